@@ -1,0 +1,2 @@
+/** Load (again). Carries nothing. */
+export class AboutEvent {}

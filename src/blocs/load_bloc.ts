@@ -1,0 +1,31 @@
+import { Bloc } from '../framework/bloc';
+
+/**
+ * The common handler of the screen loaders: on each event, the download state, then the request,
+ * then the success state, or the failure state when the request or the success step throws.
+ */
+export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
+  /** The request of this loader; null after a connection-level failure. */
+  protected abstract load(): Promise<R | null>;
+  protected abstract downloading(): S;
+  /** May throw (a payload taken out of an absent record), which counts as a failure. */
+  protected abstract succeeded(result: R | null): S;
+  /** Also prints the loader's console line where it has one. */
+  protected abstract failed(): S;
+
+  protected override async onEvent(_event: E, emit: (state: S) => void): Promise<void> {
+    emit(this.downloading());
+    try {
+      const result = await this.load();
+      emit(this.succeeded(result));
+    } catch {
+      emit(this.failed());
+    }
+  }
+}
+
+/** The record itself; a missing one (a connection-level failure) is a failure for loaders that unwrap it. */
+export function present<R>(result: R | null): R {
+  if (result === null) throw new Error('no record');
+  return result;
+}

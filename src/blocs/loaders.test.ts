@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Bloc } from '../framework/bloc';
+import { ApiRepository } from '../repository/api_repository';
+import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../repository/http';
+import { AboutBloc } from './about/about_bloc';
+import { AboutEvent } from './about/about_event';
+import { AboutFailure, AboutSuccess } from './about/about_state';
+import { ProductBloc } from './product/product_bloc';
+import { ProductEvent } from './product/product_event';
+import { ProductFailure, ProductSuccess } from './product/product_state';
+import { ProductListBloc } from './product_list/product_list_bloc';
+import { ProductListEvent } from './product_list/product_list_event';
+import { ProductListFailure, ProductListSuccess } from './product_list/product_list_state';
+import { SalesBloc } from './sales/sales_bloc';
+import { SalesEvent } from './sales/sales_event';
+import { SalesFailure, SalesSuccess } from './sales/sales_state';
+import { SearchBloc } from './search/search_bloc';
+import { SearchEvent } from './search/search_event';
+import { SearchFailure, SearchSuccess } from './search/search_state';
+import { SettingsBloc } from './settings/settings_bloc';
+import { SettingsEvent } from './settings/settings_event';
+import { SettingsFailure, SettingsSuccess } from './settings/settings_state';
+import { TherapyBloc } from './therapy/therapy_bloc';
+import { TherapyEvent } from './therapy/therapy_event';
+import { TherapyFailure, TherapySuccess } from './therapy/therapy_state';
+import { TherapyCategoriesBloc } from './therapy_categories/therapy_categories_bloc';
+import { TherapyCategoriesEvent } from './therapy_categories/therapy_categories_event';
+import { TherapyCategoriesFailure, TherapyCategoriesSuccess } from './therapy_categories/therapy_categories_state';
+
+type Answer = HttpResponse | typeof CONNECTION_FAILURE;
+const json = (status: number, body: unknown): HttpResponse => ({
+  status,
+  mediaType: 'application/json',
+  body: JSON.stringify(body),
+});
+
+/** A backend that answers from a script and records the URLs asked for. */
+function scriptedRepository(answers: Answer[]): { repository: ApiRepository; urls: string[] } {
+  const urls: string[] = [];
+  const request: HttpRequest = async (method, url) => {
+    urls.push(`${method} ${url}`);
+    return answers.shift() ?? CONNECTION_FAILURE;
+  };
+  return { repository: new ApiRepository('http://backend.test/', request), urls };
+}
+
+const product = { id: 7, name: 'Nutrimel', quick_info: ['a'] };
+const list = (items: unknown[]) => ({ data: items });
+
+// biome-ignore lint/suspicious/noExplicitAny: a table over loaders of every state type
+type AnyBloc = Bloc<any, any>;
+interface Member {
+  name: string;
+  make: (repository: ApiRepository) => AnyBloc;
+  event: () => unknown;
+  ok: Answer;
+  payload: (state: unknown) => unknown;
+  expected: unknown;
+  Success: abstract new (...args: never[]) => unknown;
+  Failure: abstract new (...args: never[]) => unknown;
+  nullGivesSuccess: boolean;
+  consoleLine: string | null;
+}
+
+const members: Member[] = [
+  {
+    name: 'ProductBloc',
+    make: (r) => new ProductBloc(r, 7),
+    event: () => new ProductEvent(),
+    ok: json(200, { data: product }),
+    payload: (s) => (s as ProductSuccess).product?.name,
+    expected: 'Nutrimel',
+    Success: ProductSuccess,
+    Failure: ProductFailure,
+    nullGivesSuccess: true,
+    consoleLine: 'ProductFailure',
+  },
+  {
+    name: 'ProductListBloc',
+    make: (r) => new ProductListBloc(r),
+    event: () => new ProductListEvent(),
+    ok: json(200, list([{ id: 1, name: 'Sondemat', products: [] }])),
+    payload: (s) => (s as ProductListSuccess).productList?.map((c) => c.name),
+    expected: ['Sondemat'],
+    Success: ProductListSuccess,
+    Failure: ProductListFailure,
+    nullGivesSuccess: false,
+    consoleLine: null,
+  },
+  {
+    name: 'TherapyCategoriesBloc',
+    make: (r) => new TherapyCategoriesBloc(r),
+    event: () => new TherapyCategoriesEvent(),
+    ok: json(200, list([{ id: 2, name: 'Dysfagi' }])),
+    payload: (s) => (s as TherapyCategoriesSuccess).therapies?.map((t) => t.name),
+    expected: ['Dysfagi'],
+    Success: TherapyCategoriesSuccess,
+    Failure: TherapyCategoriesFailure,
+    nullGivesSuccess: false,
+    consoleLine: 'TherapyCategoriesFailure',
+  },
+  {
+    name: 'TherapyBloc',
+    make: (r) => new TherapyBloc(r, 3, 'Onkologi'),
+    event: () => new TherapyEvent(),
+    ok: json(200, list([{ id: 1, name: 'Drikke', text: 't', products: [] }])),
+    payload: (s) => [(s as TherapySuccess).therapyName, (s as TherapySuccess).therapy?.map((c) => c.name)],
+    expected: ['Onkologi', ['Drikke']],
+    Success: TherapySuccess,
+    Failure: TherapyFailure,
+    nullGivesSuccess: false,
+    consoleLine: 'TherapyFailure',
+  },
+  {
+    name: 'SearchBloc',
+    make: (r) => new SearchBloc(r, 'a b'),
+    event: () => new SearchEvent(),
+    ok: json(200, list([{ id: 7, name: 'Nutrimel' }])),
+    payload: (s) => (s as SearchSuccess).searchResult?.map((h) => h.id),
+    expected: [7],
+    Success: SearchSuccess,
+    Failure: SearchFailure,
+    nullGivesSuccess: false,
+    consoleLine: 'SearchFailure',
+  },
+  {
+    name: 'SalesBloc',
+    make: (r) => new SalesBloc(r),
+    event: () => new SalesEvent(),
+    ok: json(200, list([{ name: 'Kari Nordmann' }])),
+    payload: (s) => (s as SalesSuccess).sales?.map((c) => c.name),
+    expected: ['Kari Nordmann'],
+    Success: SalesSuccess,
+    Failure: SalesFailure,
+    nullGivesSuccess: false,
+    consoleLine: null,
+  },
+  {
+    name: 'AboutBloc',
+    make: (r) => new AboutBloc(r),
+    event: () => new AboutEvent(),
+    ok: json(200, { data: { text: 'Om Velmaris' } }),
+    payload: (s) => (s as AboutSuccess).about,
+    expected: 'Om Velmaris',
+    Success: AboutSuccess,
+    Failure: AboutFailure,
+    nullGivesSuccess: true,
+    consoleLine: null,
+  },
+  {
+    name: 'SettingsBloc',
+    make: (r) => new SettingsBloc(r),
+    event: () => new SettingsEvent(),
+    ok: json(200, { data: { license_number: '123', group_id: '4' } }),
+    payload: (s) => (s as SettingsSuccess).settings?.licenseNumber,
+    expected: '123',
+    Success: SettingsSuccess,
+    Failure: SettingsFailure,
+    nullGivesSuccess: true,
+    consoleLine: 'SettingsFailure',
+  },
+];
+
+/** Sends the events and waits until the loader has handled them all; returns the states seen. */
+async function run(bloc: AnyBloc, events: unknown[]): Promise<unknown[]> {
+  const states: unknown[] = [];
+  bloc.subscribe((s) => states.push(s));
+  for (const event of events) bloc.add(event);
+  await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(events.length * 2));
+  return states;
+}
+
+const kind = (state: unknown) => (state as object).constructor.name.replace(/^.*(Download|Success|Failure)$/, '$1');
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe.each(members)('$name', (m) => {
+  it('goes through download to success with the payload taken out of the record', async () => {
+    const { repository } = scriptedRepository([m.ok]);
+    const states = await run(m.make(repository), [m.event()]);
+    expect(states.map(kind)).toEqual(['Download', 'Success']);
+    expect(states[1]).toBeInstanceOf(m.Success);
+    expect(m.payload(states[1])).toEqual(m.expected);
+  });
+
+  it('turns a connection-level failure into its table outcome', async () => {
+    const { repository } = scriptedRepository([CONNECTION_FAILURE]);
+    const states = await run(m.make(repository), [m.event()]);
+    expect(states[1]).toBeInstanceOf(m.nullGivesSuccess ? m.Success : m.Failure);
+  });
+
+  it('fails on a 204 answer, prints its line, and sends a new request on the next event', async () => {
+    const { repository, urls } = scriptedRepository([{ status: 204, mediaType: null, body: '' }, m.ok]);
+    const bloc = m.make(repository);
+    const states = await run(bloc, [m.event(), m.event()]);
+    expect(states.map(kind)).toEqual(['Download', 'Failure', 'Download', 'Success']);
+    expect(urls).toHaveLength(2);
+    const failureLines = log.mock.calls.flat().filter((line) => !String(line).startsWith('api About= '));
+    expect(failureLines).toEqual(m.consoleLine ? [m.consoleLine] : []);
+  });
+});
+
+describe('the payload of an absent result', () => {
+  it('is a success without a record for the product and settings loaders, an empty text for about', async () => {
+    const [product, settings, about] = await Promise.all(
+      [(r: ApiRepository) => new ProductBloc(r, 1), (r: ApiRepository) => new SettingsBloc(r), (r: ApiRepository) => new AboutBloc(r)].map(
+        async (make, i) => {
+          const { repository } = scriptedRepository([CONNECTION_FAILURE]);
+          const events = [new ProductEvent(), new SettingsEvent(), new AboutEvent()];
+          return (await run(make(repository), [events[i]]))[1];
+        },
+      ),
+    );
+    expect((product as ProductSuccess).product).toBeNull();
+    expect((settings as SettingsSuccess).settings).toBeNull();
+    expect((about as AboutSuccess).about).toBe('');
+  });
+});
+
+describe('SettingsBloc', () => {
+  it('keeps the last good settings after a failed reload, and forgets them after a connection failure', async () => {
+    const { repository } = scriptedRepository([
+      json(200, { data: { license_number: '123' } }),
+      json(200, { data: { license_number: 42 } }),
+      CONNECTION_FAILURE,
+    ]);
+    const bloc = new SettingsBloc(repository);
+    expect([bloc.userName, bloc.userEmail]).toEqual(['User', 'helsepersonell@velmaris.example']);
+    await run(bloc, [new SettingsEvent(), new SettingsEvent()]);
+    expect(bloc.state).toBeInstanceOf(SettingsFailure);
+    expect(bloc.settings?.licenseNumber).toBe('123');
+    await run(bloc, [new SettingsEvent()]);
+    expect(bloc.settings).toBeNull();
+  });
+});

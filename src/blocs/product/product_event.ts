@@ -1,0 +1,2 @@
+/** Load (again). Carries nothing: the loader holds its request key. */
+export class ProductEvent {}

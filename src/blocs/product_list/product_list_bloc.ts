@@ -1,0 +1,27 @@
+import type { ApiRepository } from '../../repository/api_repository';
+import type { ProductList } from '../../repository/models/ProductList';
+import { LoadBloc, present } from '../load_bloc';
+import type { ProductListEvent } from './product_list_event';
+import { ProductListDownload, ProductListFailure, ProductListInitial, ProductListSuccess, type ProductListState } from './product_list_state';
+
+export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState, ProductList> {
+  constructor(readonly repository: ApiRepository) {
+    super(new ProductListInitial());
+  }
+
+  protected load(): Promise<ProductList | null> {
+    return this.repository.getProductList();
+  }
+
+  protected downloading(): ProductListState {
+    return new ProductListDownload();
+  }
+
+  protected succeeded(result: ProductList | null): ProductListState {
+    return new ProductListSuccess(present(result).data);
+  }
+
+  protected failed(): ProductListState {
+    return new ProductListFailure();
+  }
+}

@@ -1,0 +1,27 @@
+import type { ApiRepository } from '../../repository/api_repository';
+import type { Sales } from '../../repository/models/Sales';
+import { LoadBloc, present } from '../load_bloc';
+import type { SalesEvent } from './sales_event';
+import { SalesDownload, SalesFailure, SalesInitial, SalesSuccess, type SalesState } from './sales_state';
+
+export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
+  constructor(readonly repository: ApiRepository) {
+    super(new SalesInitial());
+  }
+
+  protected load(): Promise<Sales | null> {
+    return this.repository.getSales();
+  }
+
+  protected downloading(): SalesState {
+    return new SalesDownload();
+  }
+
+  protected succeeded(result: Sales | null): SalesState {
+    return new SalesSuccess(present(result).data);
+  }
+
+  protected failed(): SalesState {
+    return new SalesFailure();
+  }
+}

@@ -1,0 +1,44 @@
+import type { ApiRepository } from '../../repository/api_repository';
+import type { Settings } from '../../repository/models/Settings';
+import { LoadBloc } from '../load_bloc';
+import type { SettingsEvent } from './settings_event';
+import {
+  SettingsDownload,
+  SettingsFailure,
+  SettingsInitial,
+  SettingsSuccess,
+  type SettingsState,
+} from './settings_state';
+
+/** The chat's visitor identity: the same for every user of the app. */
+export const VISITOR_NAME = 'User';
+export const VISITOR_EMAIL = 'helsepersonell@velmaris.example';
+
+/** Loads the settings and keeps the last result that arrived without error (absent included). */
+export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Settings> {
+  settings: Settings | null = null;
+  readonly userName = VISITOR_NAME;
+  readonly userEmail = VISITOR_EMAIL;
+
+  constructor(readonly repository: ApiRepository) {
+    super(new SettingsInitial());
+  }
+
+  protected load(): Promise<Settings | null> {
+    return this.repository.getSettings();
+  }
+
+  protected downloading(): SettingsState {
+    return new SettingsDownload();
+  }
+
+  protected succeeded(result: Settings | null): SettingsState {
+    this.settings = result;
+    return new SettingsSuccess(result);
+  }
+
+  protected failed(): SettingsState {
+    console.log('SettingsFailure');
+    return new SettingsFailure();
+  }
+}

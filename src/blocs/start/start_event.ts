@@ -1,0 +1,2 @@
+/** Asks for the application's version. */
+export class StartEvent {}

@@ -1,0 +1,28 @@
+import type { ApiRepository } from '../../repository/api_repository';
+import type { Therapies } from '../../repository/models/Therapies';
+import { LoadBloc, present } from '../load_bloc';
+import type { TherapyCategoriesEvent } from './therapy_categories_event';
+import { TherapyCategoriesDownload, TherapyCategoriesFailure, TherapyCategoriesInitial, TherapyCategoriesSuccess, type TherapyCategoriesState } from './therapy_categories_state';
+
+export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, TherapyCategoriesState, Therapies> {
+  constructor(readonly repository: ApiRepository) {
+    super(new TherapyCategoriesInitial());
+  }
+
+  protected load(): Promise<Therapies | null> {
+    return this.repository.getTherapies();
+  }
+
+  protected downloading(): TherapyCategoriesState {
+    return new TherapyCategoriesDownload();
+  }
+
+  protected succeeded(result: Therapies | null): TherapyCategoriesState {
+    return new TherapyCategoriesSuccess(present(result).data);
+  }
+
+  protected failed(): TherapyCategoriesState {
+    console.log('TherapyCategoriesFailure');
+    return new TherapyCategoriesFailure();
+  }
+}

@@ -1,0 +1,13 @@
+import { type AppSettings, parseSettings } from './settings';
+
+declare const __APP_VERSION__: string;
+
+export interface AppConfig extends AppSettings {
+  /** The version of package.json, fixed at build time (the web's application version). */
+  appVersion: string;
+}
+
+export const config: AppConfig = {
+  ...parseSettings(import.meta.env, import.meta.env.PROD),
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+};

@@ -1,0 +1,54 @@
+type Listener<S> = (state: S) => void;
+
+/**
+ * An event-to-state loader. Events are queued and handled one at a time in arrival order;
+ * a handler emits any number of states. An error that escapes a handler is dropped without
+ * output, the state stays and later events are still handled. After close() nothing is
+ * emitted and queued events are dropped.
+ */
+export abstract class Bloc<E, S> {
+  #state: S;
+  #listeners = new Set<Listener<S>>();
+  #queue: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  constructor(initialState: S) {
+    this.#state = initialState;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Handles one event; `emit` pushes a new state to the listeners. */
+  protected abstract onEvent(event: E, emit: (state: S) => void): Promise<void> | void;
+
+  add(event: E): void {
+    if (this.#closed) return;
+    this.#queue = this.#queue
+      .then(() => (this.#closed ? undefined : this.onEvent(event, (state) => this.#emit(state))))
+      .catch(() => {});
+  }
+
+  subscribe(listener: Listener<S>): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+
+  #emit(state: S): void {
+    if (this.#closed || state === this.#state) return;
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+}

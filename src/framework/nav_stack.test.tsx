@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/compat';
+import { describe, expect, it } from 'vitest';
+import { Bloc } from './bloc';
+import { BlocProvider, useBloc } from './bloc_provider';
+import { NavStack, useNavigator } from './nav_stack';
+
+class CounterBloc extends Bloc<number, number> {
+  constructor(readonly name: string) {
+    super(0);
+  }
+  protected override onEvent(event: number, emit: (state: number) => void): void {
+    emit(event);
+  }
+}
+
+const made: CounterBloc[] = [];
+
+function Page({ name }: { name: string }) {
+  const navigator = useNavigator();
+  const bloc = useBloc(CounterBloc);
+  const [taps, setTaps] = useState(0);
+  return (
+    <div data-testid={`page-${name}`}>
+      <span>{`${name} uses ${bloc.name}, tapped ${taps}`}</span>
+      <button type="button" onClick={() => setTaps(taps + 1)}>{`tap ${name}`}</button>
+      <button type="button" onClick={() => navigator.push(owned(`${name}+`))}>{`push from ${name}`}</button>
+      <button type="button" onClick={() => navigator.push(handedOn(bloc, `${name}~`))}>{`hand on from ${name}`}</button>
+      <button type="button" onClick={() => navigator.pushReplacement(owned(`${name}*`))}>{`replace ${name}`}</button>
+      <button type="button" onClick={() => navigator.pop()}>{`pop ${name}`}</button>
+      <button type="button" onClick={() => navigator.popUntilFirst()}>{`home from ${name}`}</button>
+    </div>
+  );
+}
+
+function owned(name: string) {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new CounterBloc(name);
+        made.push(bloc);
+        return bloc;
+      }}
+    >
+      <Page name={name} />
+    </BlocProvider>
+  );
+}
+
+function handedOn(bloc: CounterBloc, name: string) {
+  return (
+    <BlocProvider value={bloc}>
+      <Page name={name} />
+    </BlocProvider>
+  );
+}
+
+const topPage = () => document.querySelector('[data-active="true"] [data-testid]')?.getAttribute('data-testid');
+
+describe('NavStack', () => {
+  it('keeps the page below alive with its state, and pops back to it', async () => {
+    render(<NavStack initialPage={owned('menu')} />);
+    fireEvent.click(screen.getByText('tap menu'));
+    fireEvent.click(screen.getByText('push from menu'));
+    expect(topPage()).toBe('page-menu+');
+    expect(screen.getByText('menu uses menu, tapped 1')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('pop menu+'));
+    await waitFor(() => expect(topPage()).toBe('page-menu'));
+    expect(screen.getByText('menu uses menu, tapped 1')).toBeInTheDocument();
+  });
+
+  it('closes an owned loader when its page is popped, but not a handed-on one', async () => {
+    made.length = 0;
+    render(<NavStack initialPage={owned('root')} />);
+    fireEvent.click(screen.getByText('hand on from root'));
+    expect(screen.getByText('root~ uses root, tapped 0')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('push from root~'));
+    fireEvent.click(screen.getByText('pop root~+'));
+    await waitFor(() => expect(topPage()).toBe('page-root~'));
+    expect(made.map((b) => [b.name, b.isClosed])).toEqual([
+      ['root', false],
+      ['root~+', true],
+    ]);
+    fireEvent.click(screen.getByText('pop root~'));
+    await waitFor(() => expect(topPage()).toBe('page-root'));
+    expect(made[0]?.isClosed).toBe(false);
+  });
+
+  it('replaces the top page and pops down to the first page', async () => {
+    render(<NavStack initialPage={owned('a')} />);
+    fireEvent.click(screen.getByText('push from a'));
+    fireEvent.click(screen.getByText('push from a+'));
+    fireEvent.click(screen.getByText('replace a++'));
+    expect(topPage()).toBe('page-a++*');
+    expect(screen.queryByTestId('page-a++')).toBeNull();
+    fireEvent.click(screen.getByText('home from a++*'));
+    await waitFor(() => expect(topPage()).toBe('page-a'));
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+  });
+
+  it('pops the top page on the browser back button', async () => {
+    render(<NavStack initialPage={owned('start')} />);
+    fireEvent.click(screen.getByText('push from start'));
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(topPage()).toBe('page-start'));
+  });
+});

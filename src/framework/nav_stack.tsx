@@ -1,0 +1,155 @@
+import { createContext, type VNode } from 'preact';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/compat';
+import { exitApp, onSystemBack } from '../platform/system_back';
+import './nav_stack.css';
+
+export interface Navigator {
+  /** Pushes a page; the page below stays mounted with its state. */
+  push(page: VNode): void;
+  /** Pushes a page in place of the current one. */
+  pushReplacement(page: VNode): void;
+  /** Pops the top page (through the history, so the browser's back button and ours agree). */
+  pop(): void;
+  /** Pops every page above the first. */
+  popUntilFirst(): void;
+}
+
+interface Entry {
+  key: number;
+  page: VNode;
+  /** Asked first on a back action; returning true keeps the page (the player leaves full screen). */
+  backInterceptor: (() => boolean) | null;
+}
+
+interface PageInfo {
+  active: boolean;
+  entry: Entry;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavStack');
+  return navigator;
+}
+
+/** Whether the calling page is the top page (visible and laid out). */
+export function usePageActive(): boolean {
+  return useContext(PageContext)?.active ?? true;
+}
+
+/** Lets the calling page take a back action for itself while it is the top page. */
+export function useBackInterceptor(intercept: (() => boolean) | null): void {
+  const info = useContext(PageContext);
+  useEffect(() => {
+    if (!info) return;
+    info.entry.backInterceptor = intercept;
+    return () => {
+      info.entry.backInterceptor = null;
+    };
+  }, [info, intercept]);
+}
+
+interface HistoryState {
+  navDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<HistoryState> | null)?.navDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+export function NavStack({ initialPage }: { initialPage: VNode }) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, page: initialPage, backInterceptor: null }]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(page) {
+        const entry: Entry = { key: nextKey.current++, page, backInterceptor: null };
+        const next = [...entriesRef.current, entry];
+        entriesRef.current = next;
+        setEntries(next);
+        history.pushState({ navDepth: next.length - 1 } satisfies HistoryState, '');
+      },
+      pushReplacement(page) {
+        const entry: Entry = { key: nextKey.current++, page, backInterceptor: null };
+        const next = [...entriesRef.current.slice(0, -1), entry];
+        entriesRef.current = next;
+        setEntries(next);
+      },
+      pop() {
+        if (entriesRef.current.length > 1) history.back();
+      },
+      popUntilFirst() {
+        const depth = entriesRef.current.length - 1;
+        if (depth > 0) history.go(-depth);
+      },
+    }),
+    [],
+  );
+
+  const onBack = useCallback((targetDepth: number) => {
+    const current = entriesRef.current;
+    const top = current[current.length - 1];
+    if (targetDepth >= current.length - 1) {
+      // A forward step into pages that no longer exist: stay where we are.
+      if (targetDepth > current.length - 1) history.go(current.length - 1 - targetDepth);
+      return;
+    }
+    if (targetDepth === current.length - 2 && top?.backInterceptor?.()) {
+      history.pushState({ navDepth: current.length - 1 } satisfies HistoryState, '');
+      return;
+    }
+    const next = current.slice(0, targetDepth + 1);
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  useEffect(() => {
+    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    const onPopState = (event: PopStateEvent) => onBack(depthOf(event.state));
+    window.addEventListener('popstate', onPopState);
+    const stopSystemBack = onSystemBack(() => {
+      const current = entriesRef.current;
+      if (current.length > 1) history.back();
+      else if (!current[0]?.backInterceptor?.()) exitApp();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopSystemBack();
+    };
+  }, [onBack]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="nav-stack">
+        {entries.map((entry, index) => (
+          <NavPage key={entry.key} entry={entry} active={index === entries.length - 1} first={entry.key === 0} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function NavPage({ entry, active, first }: { entry: Entry; active: boolean; first: boolean }) {
+  const info = useMemo(() => ({ active, entry }), [active, entry]);
+  // Pages under the top one stay mounted so their state survives; they are hidden with
+  // `visibility` so that neither their size nor their layout changes when they are uncovered.
+  return (
+    <PageContext.Provider value={info}>
+      <div
+        class={first ? 'nav-page' : 'nav-page nav-page--pushed'}
+        data-active={active ? 'true' : 'false'}
+        aria-hidden={active ? undefined : 'true'}
+        inert={active ? undefined : true}
+      >
+        {entry.page}
+      </div>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,38 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The persistent key-value store: on a phone the platform's preferences, on the web
+ * localStorage (the plugin's own web implementation). All entries are read into memory when
+ * the store opens, so reads are synchronous afterwards.
+ */
+export interface PreferencesStore {
+  getBool(key: string): boolean | null;
+  /** Updates the in-memory copy at once; resolves true once the value is persisted. */
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export async function openPreferences(): Promise<PreferencesStore> {
+  const { keys } = await Preferences.keys();
+  const values = new Map<string, string>();
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }),
+  );
+  return {
+    getBool(key) {
+      const value = values.get(key);
+      return value === 'true' ? true : value === 'false' ? false : null;
+    },
+    async setBool(key, value) {
+      values.set(key, String(value));
+      try {
+        await Preferences.set({ key, value: String(value) });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

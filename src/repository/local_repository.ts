@@ -1,0 +1,43 @@
+import { openPreferences, type PreferencesStore } from '../platform/preferences';
+
+const FIRST_START = 'FIRST_START';
+
+/** The app's only local state: whether the first-start confirmation is still due. */
+export class LocalRepository {
+  private static _instance: LocalRepository | null = null;
+  private _store: PreferencesStore | null = null;
+
+  static get instance(): LocalRepository {
+    LocalRepository._instance ??= new LocalRepository();
+    return LocalRepository._instance;
+  }
+
+  async initPref(): Promise<PreferencesStore> {
+    this._store = await openPreferences();
+    return this._store;
+  }
+
+  /** True until the user has confirmed once. Requires initPref to have completed. */
+  get isFirstStart(): boolean {
+    return this.store.getBool(FIRST_START) ?? true;
+  }
+
+  /** Whatever the value, stores the confirmation; the write is not waited for. */
+  set isFirstStart(_value: boolean) {
+    void this._setFirstStart();
+  }
+
+  _setFirstStart(): Promise<boolean> {
+    return this.store.setBool(FIRST_START, false);
+  }
+
+  private get store(): PreferencesStore {
+    if (!this._store) throw new Error('LocalRepository used before initPref');
+    return this._store;
+  }
+
+  /** Forgets the instance (tests only). */
+  static resetForTests(): void {
+    LocalRepository._instance = null;
+  }
+}

@@ -1,0 +1,81 @@
+import { launchChat } from '../../blocs/settings/chat_launch';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SettingsEvent } from '../../blocs/settings/settings_event';
+import { SettingsDownload, SettingsSuccess } from '../../blocs/settings/settings_state';
+import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import type { Settings } from '../../repository/models/Settings';
+import { aboutRoute } from '../about_page/about_route';
+import { learningRoute } from '../learning_page/learning_route';
+import { salesRoute } from '../sales_page/sales_route';
+import { searchRoute } from '../search_page/search_route';
+import { PageFrame } from '../widgets/page_frame';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import './menu_page.css';
+
+export function MenuPage() {
+  const bloc = useBloc(SettingsBloc);
+  return (
+    <PageFrame bottomInset onLayout={() => bloc.add(new SettingsEvent())}>
+      {() => <MenuBody bloc={bloc} />}
+    </PageFrame>
+  );
+}
+
+function MenuBody({ bloc }: { bloc: SettingsBloc }) {
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  if (state instanceof SettingsDownload) return <ProgressIndicator light />;
+  if (state instanceof SettingsSuccess) return _buildBody(state.settings, bloc, navigator);
+  return null;
+}
+
+function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {
+  return (
+    <div class="menu-page">
+      <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" />
+      <div class="flex-gap" />
+      <div class="menu-row">
+        {_buildButton('search', () => _search(navigator, bloc), 'PRODUKTSØK')}
+        {_buildButton('chat', () => _chat(settings, bloc), 'LIVE SUPPORT')}
+      </div>
+      <div class="flex-gap" />
+      <div class="menu-row">
+        {_buildButton('sales', () => _sales(navigator), 'FINN NÆRMESTE KONSULENT')}
+        {_buildButton('about_us', () => _about(navigator), 'OM OSS')}
+      </div>
+      <div class="flex-gap" />
+      <div class="menu-row menu-row--single">{_buildButton('learning', () => _learning(navigator), 'VELMARIS LEARNING')}</div>
+      <div class="flex-gap" />
+    </div>
+  );
+}
+
+function _buildButton(icon: string, onTap: () => void, label: string) {
+  return (
+    <button type="button" class="menu-button" onClick={onTap}>
+      <img class="menu-button-icon" src={`assets/images/${icon}.png`} alt="" />
+      <span class="menu-button-label">{label}</span>
+    </button>
+  );
+}
+
+function _search(navigator: Navigator, bloc: SettingsBloc): void {
+  navigator.push(searchRoute(bloc));
+}
+
+function _chat(settings: Settings | null, bloc: SettingsBloc): void {
+  launchChat(settings, bloc);
+}
+
+function _sales(navigator: Navigator): void {
+  navigator.push(salesRoute());
+}
+
+function _about(navigator: Navigator): void {
+  navigator.push(aboutRoute());
+}
+
+function _learning(navigator: Navigator): void {
+  navigator.push(learningRoute());
+}
