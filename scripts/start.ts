@@ -9,7 +9,9 @@ const children: ChildProcess[] = [
   spawn('npx', ['vite', 'preview', '--mode', 'demo', '--bypass-lock'], { stdio: ['inherit', 'ignore', 'inherit'] }),
 ];
 
-console.log('\nVelmaris katalog: open http://127.0.0.1:4173/ (phone view: your browser\'s device toolbar). Ctrl-C stops.\n');
+console.log(
+  "\nVelmaris katalog: open http://127.0.0.1:4173/ (phone view: your browser's device toolbar). Ctrl-C stops.\n",
+);
 
 let stopping = false;
 function stop(code: number): void {

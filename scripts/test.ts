@@ -13,12 +13,12 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): bool
 function ensureChromium(): boolean {
   if (findChromium()) return true;
   if (process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package.');
+    console.log("Chromium is missing: installing Debian's chromium package.");
     run('apt-get', ['update']);
     if (run('apt-get', ['install', '-y', 'chromium']) && findChromium()) return true;
   }
   console.error(
-    'The end-to-end tests need Chromium. Install Debian\'s package (sudo apt-get install chromium) ' +
+    "The end-to-end tests need Chromium. Install Debian's package (sudo apt-get install chromium) " +
       'or set CHROMIUM_PATH to a Chromium binary.',
   );
   return false;
@@ -59,7 +59,13 @@ function playwrightCounts(file: string): Counts | null {
 
 mkdirSync('test-results', { recursive: true });
 const checked = run('npx', ['tsc', '--noEmit', '-p', '.']) && run('npx', ['biome', 'check', '.']);
-const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unitOk = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
 const unit = vitestCounts('test-results/unit.json');
 let e2eOk = false;
 let e2e: Counts | null = null;

@@ -1,6 +1,6 @@
+import { StartBloc } from './blocs/start/start_bloc';
 import { BlocProvider } from './framework/bloc_provider';
 import { NavStack } from './framework/nav_stack';
-import { StartBloc } from './blocs/start/start_bloc';
 import { LocalRepository } from './repository/local_repository';
 import { menuRoute } from './ui/menu_page/menu_route';
 import { StartPage } from './ui/start_page/start_page';

@@ -1,8 +1,8 @@
 import { render } from 'preact';
+import { MyApp } from './app';
 import { allowPortraitOnly } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { LocalRepository } from './repository/local_repository';
-import { MyApp } from './app';
 import './ui/theme.css';
 
 async function main(): Promise<void> {

@@ -199,7 +199,7 @@ describe.each(members)('$name', (m) => {
     const states = await run(bloc, [m.event(), m.event()]);
     expect(states.map(kind)).toEqual(['Download', 'Failure', 'Download', 'Success']);
     expect(urls).toHaveLength(2);
-    const failureLines = log.mock.calls.flat().filter((line) => !String(line).startsWith('api About= '));
+    const failureLines = log.mock.calls.flat().filter((line: unknown) => !String(line).startsWith('api About= '));
     expect(failureLines).toEqual(m.consoleLine ? [m.consoleLine] : []);
   });
 });
@@ -207,13 +207,15 @@ describe.each(members)('$name', (m) => {
 describe('the payload of an absent result', () => {
   it('is a success without a record for the product and settings loaders, an empty text for about', async () => {
     const [product, settings, about] = await Promise.all(
-      [(r: ApiRepository) => new ProductBloc(r, 1), (r: ApiRepository) => new SettingsBloc(r), (r: ApiRepository) => new AboutBloc(r)].map(
-        async (make, i) => {
-          const { repository } = scriptedRepository([CONNECTION_FAILURE]);
-          const events = [new ProductEvent(), new SettingsEvent(), new AboutEvent()];
-          return (await run(make(repository), [events[i]]))[1];
-        },
-      ),
+      [
+        (r: ApiRepository) => new ProductBloc(r, 1),
+        (r: ApiRepository) => new SettingsBloc(r),
+        (r: ApiRepository) => new AboutBloc(r),
+      ].map(async (make, i) => {
+        const { repository } = scriptedRepository([CONNECTION_FAILURE]);
+        const events = [new ProductEvent(), new SettingsEvent(), new AboutEvent()];
+        return (await run(make(repository), [events[i]]))[1];
+      }),
     );
     expect((product as ProductSuccess).product).toBeNull();
     expect((settings as SettingsSuccess).settings).toBeNull();

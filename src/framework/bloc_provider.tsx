@@ -1,4 +1,4 @@
-import { createContext, type ComponentChildren } from 'preact';
+import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
 import type { Bloc } from './bloc';
 

@@ -15,9 +15,15 @@ function metricsKey(box: HTMLElement): string {
   const viewport = window.visualViewport;
   const style = getComputedStyle(document.documentElement);
   const insets = INSETS.map((name) => style.getPropertyValue(name).trim()).join(',');
-  return [rect.width, rect.height, window.innerWidth, window.innerHeight, viewport?.width, viewport?.height, insets].join(
-    '|',
-  );
+  return [
+    rect.width,
+    rect.height,
+    window.innerWidth,
+    window.innerHeight,
+    viewport?.width,
+    viewport?.height,
+    insets,
+  ].join('|');
 }
 
 interface Props {

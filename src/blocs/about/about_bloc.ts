@@ -1,7 +1,7 @@
 import type { ApiRepository } from '../../repository/api_repository';
 import { LoadBloc } from '../load_bloc';
 import type { AboutEvent } from './about_event';
-import { AboutDownload, AboutFailure, AboutInitial, AboutSuccess, type AboutState } from './about_state';
+import { AboutDownload, AboutFailure, AboutInitial, type AboutState, AboutSuccess } from './about_state';
 
 export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string> {
   constructor(readonly repository: ApiRepository) {

@@ -2,14 +2,18 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { Product } from '../../repository/models/Product';
 import { LoadBloc } from '../load_bloc';
 import type { ProductEvent } from './product_event';
-import { ProductDownload, ProductFailure, ProductInitial, ProductSuccess, type ProductState } from './product_state';
+import { ProductDownload, ProductFailure, ProductInitial, type ProductState, ProductSuccess } from './product_state';
 
 export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
-  constructor(readonly repository: ApiRepository, readonly id: number) {
+  constructor(
+    readonly repository: ApiRepository /** Absent when the list row had no id: the load then fails. */,
+    readonly id: number | null,
+  ) {
     super(new ProductInitial());
   }
 
   protected load(): Promise<Product | null> {
+    if (this.id === null) return Promise.reject(new Error('product without an id'));
     return this.repository.getProduct(this.id);
   }
 

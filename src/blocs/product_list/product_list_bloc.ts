@@ -2,7 +2,13 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { ProductList } from '../../repository/models/ProductList';
 import { LoadBloc, present } from '../load_bloc';
 import type { ProductListEvent } from './product_list_event';
-import { ProductListDownload, ProductListFailure, ProductListInitial, ProductListSuccess, type ProductListState } from './product_list_state';
+import {
+  ProductListDownload,
+  ProductListFailure,
+  ProductListInitial,
+  type ProductListState,
+  ProductListSuccess,
+} from './product_list_state';
 
 export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState, ProductList> {
   constructor(readonly repository: ApiRepository) {

@@ -2,7 +2,7 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { Sales } from '../../repository/models/Sales';
 import { LoadBloc, present } from '../load_bloc';
 import type { SalesEvent } from './sales_event';
-import { SalesDownload, SalesFailure, SalesInitial, SalesSuccess, type SalesState } from './sales_state';
+import { SalesDownload, SalesFailure, SalesInitial, type SalesState, SalesSuccess } from './sales_state';
 
 export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
   constructor(readonly repository: ApiRepository) {

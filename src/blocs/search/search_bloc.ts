@@ -2,10 +2,13 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { Search } from '../../repository/models/Search';
 import { LoadBloc, present } from '../load_bloc';
 import type { SearchEvent } from './search_event';
-import { SearchDownload, SearchFailure, SearchInitial, SearchSuccess, type SearchState } from './search_state';
+import { SearchDownload, SearchFailure, SearchInitial, type SearchState, SearchSuccess } from './search_state';
 
 export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Search> {
-  constructor(readonly repository: ApiRepository, readonly text: string) {
+  constructor(
+    readonly repository: ApiRepository,
+    readonly text: string,
+  ) {
     super(new SearchInitial());
   }
 

@@ -6,8 +6,8 @@ import {
   SettingsDownload,
   SettingsFailure,
   SettingsInitial,
-  SettingsSuccess,
   type SettingsState,
+  SettingsSuccess,
 } from './settings_state';
 
 /** The chat's visitor identity: the same for every user of the app. */

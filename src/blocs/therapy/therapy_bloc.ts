@@ -2,18 +2,20 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { TherapyDetail } from '../../repository/models/TherapyDetail';
 import { LoadBloc, present } from '../load_bloc';
 import type { TherapyEvent } from './therapy_event';
-import { TherapyDownload, TherapyFailure, TherapyInitial, TherapySuccess, type TherapyState } from './therapy_state';
+import { TherapyDownload, TherapyFailure, TherapyInitial, type TherapyState, TherapySuccess } from './therapy_state';
 
 export class TherapyBloc extends LoadBloc<TherapyEvent, TherapyState, TherapyDetail> {
   constructor(
     readonly repository: ApiRepository,
-    readonly id: number,
+    /** Absent when the list row had no id: the load then fails. */
+    readonly id: number | null,
     readonly name: string | null,
   ) {
     super(new TherapyInitial());
   }
 
   protected load(): Promise<TherapyDetail | null> {
+    if (this.id === null) return Promise.reject(new Error('therapy area without an id'));
     return this.repository.getTherapy(this.id);
   }
 

@@ -2,7 +2,13 @@ import type { ApiRepository } from '../../repository/api_repository';
 import type { Therapies } from '../../repository/models/Therapies';
 import { LoadBloc, present } from '../load_bloc';
 import type { TherapyCategoriesEvent } from './therapy_categories_event';
-import { TherapyCategoriesDownload, TherapyCategoriesFailure, TherapyCategoriesInitial, TherapyCategoriesSuccess, type TherapyCategoriesState } from './therapy_categories_state';
+import {
+  TherapyCategoriesDownload,
+  TherapyCategoriesFailure,
+  TherapyCategoriesInitial,
+  type TherapyCategoriesState,
+  TherapyCategoriesSuccess,
+} from './therapy_categories_state';
 
 export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, TherapyCategoriesState, Therapies> {
   constructor(readonly repository: ApiRepository) {

@@ -10,4 +10,5 @@ export class TherapyCategoriesSuccess {
 
 export class TherapyCategoriesFailure {}
 
-export type TherapyCategoriesState = TherapyCategoriesInitial | TherapyCategoriesDownload | TherapyCategoriesSuccess | TherapyCategoriesFailure;
+export type TherapyCategoriesState =
+  TherapyCategoriesInitial | TherapyCategoriesDownload | TherapyCategoriesSuccess | TherapyCategoriesFailure;

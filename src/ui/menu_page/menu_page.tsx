@@ -45,7 +45,9 @@ function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Na
         {_buildButton('about_us', () => _about(navigator), 'OM OSS')}
       </div>
       <div class="flex-gap" />
-      <div class="menu-row menu-row--single">{_buildButton('learning', () => _learning(navigator), 'VELMARIS LEARNING')}</div>
+      <div class="menu-row menu-row--single">
+        {_buildButton('learning', () => _learning(navigator), 'VELMARIS LEARNING')}
+      </div>
       <div class="flex-gap" />
     </div>
   );

@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+import type { Size } from '../../framework/layout_callback';
+import { AppBar } from './app_bar';
+import { PageFrame } from './page_frame';
+
+interface Props {
+  /** The heading band under the back header, when the page has one. */
+  band?: ComponentChildren;
+  /** Sends the page's load event: on first layout and on each change of the screen metrics. */
+  onLayout?: (size: Size) => void;
+  /** The content area's colour. */
+  content?: 'white' | 'near-white';
+  children: ComponentChildren;
+}
+
+/**
+ * The frame of the data pages below the menu: gradient, safe area without the bottom inset,
+ * back header, optional band, and the light content area that reaches the bottom edge.
+ */
+export function ListPage({ band, onLayout, content = 'white', children }: Props) {
+  return (
+    <PageFrame bottomInset={false} onLayout={onLayout}>
+      {() => (
+        <div class="page-column">
+          <AppBar />
+          {band}
+          <main class={content === 'white' ? 'content-area' : 'content-area content-area--near-white'}>{children}</main>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
+
+/** The light grey band with the page's title. */
+export function TitleBand({ title }: { title: string }) {
+  return <h1 class="title-band">{title}</h1>;
+}
