@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { API_PORT, APP_PORT, APP_URL, OUT_DIR } from './e2e/ports';
 
 function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -11,8 +12,6 @@ function chromiumPath(): string {
   }
   return '/usr/bin/chromium';
 }
-
-export const APP_URL = 'http://127.0.0.1:4173/';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,13 +44,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx server/main.ts --port 8787',
-      url: 'http://127.0.0.1:8787/api/setting',
+      command: `npx tsx server/main.ts --port ${API_PORT}`,
+      url: `http://127.0.0.1:${API_PORT}/api/setting`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: 'npx vite preview --mode demo --bypass-lock',
+      command: `npx vite preview --mode demo --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT}`,
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const DEMO_SERVER = 'http://127.0.0.1:8787';
+export { DEMO_SERVER } from './ports';
 
 /** Marks the first start as done, as a returning user's phone has it. */
 export async function asReturningUser(page: Page): Promise<void> {

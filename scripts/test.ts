@@ -69,8 +69,8 @@ const unitOk = run('npx', [
 const unit = vitestCounts('test-results/unit.json');
 let e2eOk = false;
 let e2e: Counts | null = null;
-if (ensureChromium() && run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])) {
-  e2eOk = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+if (ensureChromium()) {
+  e2eOk = run('npx', ['tsx', 'scripts/e2e.ts', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
   });
   e2e = playwrightCounts('test-results/e2e.json');

@@ -1,0 +1,17 @@
+// Where the end-to-end run finds the demo server and the app. A slot shifts both ports, so that
+// several runs can go on side by side on one machine (each with its own build).
+const slot = Number(process.env.E2E_SLOT ?? '0');
+
+export const API_PORT = 8787 + slot * 10;
+export const APP_PORT = 4173 + slot * 10;
+export const DEMO_SERVER = `http://127.0.0.1:${API_PORT}`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const OUT_DIR = slot === 0 ? 'dist' : `dist-e2e-${slot}`;
+
+/** The settings the app is built with for the run: the demo server's stand-ins. */
+export const BUILD_ENV = {
+  VITE_API_BASE_URL: `${DEMO_SERVER}/api/`,
+  VITE_YOUTUBE_EMBED_URL: `${DEMO_SERVER}/embed/`,
+  VITE_YOUTUBE_THUMBNAIL_URL: `${DEMO_SERVER}/thumbs/`,
+  VITE_CHAT_URL: `${DEMO_SERVER}/chat/`,
+};
