@@ -1,0 +1,159 @@
+import { config } from '../config';
+import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
+import { ParseError, parse, parseMember, record, text } from './models/json';
+import { Product } from './models/Product';
+import { ProductList } from './models/ProductList';
+import { Sales } from './models/Sales';
+import { Search } from './models/Search';
+import { Settings } from './models/Settings';
+import { Therapies } from './models/Therapies';
+import { TherapyDetail } from './models/TherapyDetail';
+import { Videos } from './models/Videos';
+
+/** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
+type Body = unknown;
+
+interface Operation<T> {
+  name: string;
+  method: HttpMethod;
+  path: string;
+  onSuccess: (body: Body) => T;
+  onErrorStatus: (body: Body) => T;
+}
+
+function isJsonMediaType(mediaType: string | null): boolean {
+  return mediaType !== null && (mediaType === 'application/json' || mediaType.endsWith('+json'));
+}
+
+function decode(operation: string, response: HttpResponse): Body {
+  if (response.body === '') return null;
+  if (!isJsonMediaType(response.mediaType)) return response.body;
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    throw new Error(`${operation}: status ${response.status}: the body is not valid JSON`);
+  }
+}
+
+/** The text form of a whole body for the console. */
+function textForm(body: Body): string {
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+function decimal(operation: string, what: string, value: number): string {
+  if (!Number.isSafeInteger(value)) throw new Error(`${operation}: the ${what} must be an integer, not ${value}`);
+  return String(value);
+}
+
+const aboutSchema = record({ data: record({ text }, (data) => data.text) }, (body) => body.data);
+
+function aboutText(body: Body): string {
+  if (typeof body !== 'string') throw new ParseError([], 'expected a text body');
+  return body;
+}
+
+/** The one gateway to the backend: one operation per resource, each completing with its record. */
+export class ApiRepository {
+  private static _instance: ApiRepository | undefined;
+
+  static get instance(): ApiRepository {
+    ApiRepository._instance ??= new ApiRepository(config.apiBaseUrl);
+    return ApiRepository._instance;
+  }
+
+  private readonly baseUrl: string;
+  private readonly request: HttpRequest;
+
+  /** `baseUrl` is absolute and ends with "/"; each path is appended to it as is. */
+  constructor(baseUrl: string, request: HttpRequest = httpRequest) {
+    this.baseUrl = baseUrl;
+    this.request = request;
+  }
+
+  async getProduct(id: number): Promise<Product | null> {
+    // The product sits under "data" in an error body as well.
+    const product = (body: Body) => parseMember(body, 'data', Product.fromJson);
+    return this.run({
+      name: 'getProduct',
+      method: 'GET',
+      path: `products/${decimal('getProduct', 'id', id)}`,
+      onSuccess: product,
+      onErrorStatus: product,
+    });
+  }
+
+  async getSettings(): Promise<Settings | null> {
+    // An error status carries the settings members at the top level of its body, not under "data".
+    return this.run({
+      name: 'getSettings',
+      method: 'GET',
+      path: 'setting',
+      onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
+      onErrorStatus: Settings.fromJson,
+    });
+  }
+
+  /** `text` is sent exactly as given, as the one value of the query parameter "search". */
+  async search(text: string): Promise<Search | null> {
+    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson);
+  }
+
+  async getTherapy(id: number): Promise<TherapyDetail | null> {
+    return this.wholeBody('getTherapy', 'GET', `therapy/${decimal('getTherapy', 'id', id)}`, TherapyDetail.fromJson);
+  }
+
+  async getTherapies(): Promise<Therapies | null> {
+    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson);
+  }
+
+  async getProductList(): Promise<ProductList | null> {
+    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson);
+  }
+
+  async getVideos(page: number): Promise<Videos | null> {
+    return this.wholeBody('getVideos', 'GET', `videos?page=${decimal('getVideos', 'page', page)}`, Videos.fromJson);
+  }
+
+  async getSales(): Promise<Sales | null> {
+    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson);
+  }
+
+  /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */
+  async getAbout(): Promise<string | null> {
+    return this.run({
+      name: 'getAbout',
+      method: 'GET',
+      path: 'about',
+      onSuccess: (body) => {
+        console.log(`api About= ${textForm(body)}`);
+        return parse(aboutSchema, body);
+      },
+      onErrorStatus: aboutText,
+    });
+  }
+
+  private wholeBody<T>(name: string, method: HttpMethod, path: string, fromJson: (body: Body) => T): Promise<T | null> {
+    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson });
+  }
+
+  private async run<T>(operation: Operation<T>): Promise<T | null> {
+    const response = await this.request(operation.method, this.baseUrl + operation.path);
+    if (response === CONNECTION_FAILURE) return null;
+    const { status } = response;
+    if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');
+    const body = decode(operation.name, response);
+    try {
+      return status === 200 ? operation.onSuccess(body) : operation.onErrorStatus(body);
+    } catch (error) {
+      if (error instanceof ParseError) {
+        throw new Error(`${operation.name}: status ${status}: ${error.message}`, { cause: error });
+      }
+      throw error;
+    }
+  }
+}
