@@ -41,6 +41,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app shell's service worker would serve later tests from its cache; the install test allows it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,18 +1,79 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
-import { parseSettings } from './src/settings';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/content_policy';
+import { type AppSettings, parseSettings } from './src/settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The built page carries its policy as a meta element; the preview server sends it as a header too. */
+function contentPolicyPlugin(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+function appShell(settings: AppSettings) {
+  const imageOrigins = [new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin];
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    includeAssets: ['assets/**/*.png', 'icons/*.png'],
+    manifest: {
+      name: 'Velmaris produktkatalog',
+      short_name: 'Velmaris',
+      description: 'Produktkatalog for helsepersonell',
+      lang: 'nb',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#2d2e87',
+      theme_color: '#2d2e87',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Product pictures, nutrition-target icons and consultant photos: kept on disk, bounded.
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && url.origin !== self.location.origin && imageOrigins.includes(url.origin),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'backend-images',
+            expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode, command }) => {
   // Fail the build (or the dev server) at once on a malformed setting.
-  parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), command === 'build' && mode !== 'development');
+  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), command === 'build' && mode !== 'development');
+  const policy = contentSecurityPolicy(settings);
   return {
-    plugins: [preact()],
+    plugins: [preact(), contentPolicyPlugin(policy), appShell(settings)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', assetsInlineLimit: 0 },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+      headers: { 'Content-Security-Policy': policy },
+    },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

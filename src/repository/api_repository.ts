@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { openResponseStore } from '../platform/response_store';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
 import { Product } from './models/Product';
@@ -9,6 +10,7 @@ import { Settings } from './models/Settings';
 import { Therapies } from './models/Therapies';
 import { TherapyDetail } from './models/TherapyDetail';
 import { Videos } from './models/Videos';
+import { withOfflineCache } from './offline_cache';
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
@@ -62,7 +64,10 @@ export class ApiRepository {
   private static _instance: ApiRepository | undefined;
 
   static get instance(): ApiRepository {
-    ApiRepository._instance ??= new ApiRepository(config.apiBaseUrl);
+    ApiRepository._instance ??= new ApiRepository(
+      config.apiBaseUrl,
+      withOfflineCache(httpRequest, openResponseStore()),
+    );
     return ApiRepository._instance;
   }
 

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings } from './settings';
+
+describe('parseSettings', () => {
+  it('takes the defaults, and the chat page beside the API', () => {
+    expect(parseSettings({}, true)).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8787/api/',
+      youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
+      youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
+      chatUrl: 'http://127.0.0.1:8787/chat/',
+    });
+  });
+
+  it.each([
+    ['a relative base URL', { VITE_API_BASE_URL: 'api/' }, /not an absolute URL/],
+    ['a base URL without the closing slash', { VITE_API_BASE_URL: 'https://api.example.no/v1' }, /must end with "\/"/],
+    ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, /needs https/],
+    ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, /http or https/],
+  ])('refuses %s in a production build', (_, env, message) => {
+    expect(() => parseSettings(env, true)).toThrow(message);
+  });
+
+  it('lets a development build use plain http anywhere', () => {
+    expect(parseSettings({ VITE_API_BASE_URL: 'http://192.0.2.1/api/' }, false).apiBaseUrl).toBe(
+      'http://192.0.2.1/api/',
+    );
+  });
+});
