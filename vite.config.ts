@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './src/content_policy';
-import { type AppSettings, parseSettings } from './src/settings';
+import { contentSecurityPolicy } from './src/content_policy.ts';
+import { type AppSettings, parseSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
