@@ -1,0 +1,367 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp, type DemoServer, startDemoServer } from './app';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const APP_HEADERS = { accept: 'application/json', 'Content-Type': 'application/json' };
+
+async function api(path: string, method = 'GET'): Promise<{ status: number; body: unknown; headers: Headers }> {
+  const res = await fetch(`${server.url}/api/${path}`, { method, headers: APP_HEADERS });
+  return { status: res.status, body: await res.json(), headers: res.headers };
+}
+
+async function names(search: string): Promise<string[]> {
+  const { body } = await api(`search?search=${encodeURIComponent(search)}`, 'POST');
+  const { data } = body as { data: { id: number; name: string }[] };
+  return data.map((hit) => hit.name);
+}
+
+describe('the nine operations', () => {
+  it.each([
+    ['setting', 'GET', { data: { license_number: '12345678', group_id: '3' } }],
+    [
+      'categories',
+      'GET',
+      {
+        data: expect.arrayContaining([
+          {
+            id: 1,
+            name: 'Næringsdrikker',
+            products: expect.arrayContaining([{ id: 1, name: 'Næringsdrikk Jordbær' }]),
+          },
+        ]),
+      },
+    ],
+    ['therapy', 'GET', { data: expect.arrayContaining([{ id: 1, name: 'Onkologi' }]) }],
+    [
+      'therapy/1',
+      'GET',
+      {
+        data: expect.arrayContaining([
+          expect.objectContaining({ id: 101, text: expect.any(String), products: expect.any(Array) }),
+        ]),
+      },
+    ],
+    ['search?search=jordb%C3%A6r', 'POST', { data: expect.arrayContaining([{ id: 1, name: 'Næringsdrikk Jordbær' }]) }],
+    ['about', 'GET', { data: { text: expect.stringContaining('\n') } }],
+  ])('%s answers its body', async (path, method, expected) => {
+    const { status, body, headers } = await api(path, method);
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toMatch(/^application\/json/);
+    expect(headers.get('cache-control')).toBe('no-store');
+    expect(body).toEqual(expected);
+  });
+
+  it('gives a full product with addresses on its own origin', async () => {
+    const { body } = await api('products/1');
+    expect(body).toEqual({
+      data: {
+        id: 1,
+        name: 'Næringsdrikk Jordbær',
+        code: 'VM-1001',
+        text_entitled: expect.any(String),
+        text: expect.any(String),
+        application: expect.arrayContaining([{ name: 'Dosering', value: expect.any(String) }]),
+        quick_info: expect.arrayContaining(['2,4 kcal/ml']),
+        images: [1, 2, 3].map((n) => ({ id: 10 + n, img: `${server.url}/files/products/1-${n}.png` })),
+        nutritarget: expect.arrayContaining([{ id: 2, img: `${server.url}/files/nutritarget/protein.png` }]),
+        ordering_information: expect.arrayContaining([{ title: 'Varenr. 100101', text: 'Jordbær, 4 x 200 ml' }]),
+        video: 'https://www.youtube.com/watch?v=VmP00000001',
+        file: `${server.url}/files/datasheet-1.pdf`,
+      },
+    });
+  });
+
+  it.each([
+    [2, 'one picture', (p: Record<string, unknown>) => expect(p.images).toHaveLength(1)],
+    [17, 'no "images" member', (p: Record<string, unknown>) => expect(p).not.toHaveProperty('images')],
+    [18, 'an empty picture list', (p: Record<string, unknown>) => expect(p.images).toEqual([])],
+    [33, 'no nutrition targets', (p: Record<string, unknown>) => expect(p.nutritarget).toEqual([])],
+    [2, 'a start time in its video', (p: Record<string, unknown>) => expect(p.video).toMatch(/&t=10$/)],
+  ])('product %i has %s', async (id, _, check) => {
+    const { body } = await api(`products/${id}`);
+    check((body as { data: Record<string, unknown> }).data);
+  });
+
+  it('holds at least 30 products in 6 categories and 5 therapy areas of 2 to 3 headings', async () => {
+    const categories = (await api('categories')).body as { data: { products: unknown[] }[] };
+    expect(categories.data).toHaveLength(6);
+    expect(categories.data.flatMap((c) => c.products).length).toBeGreaterThanOrEqual(30);
+    const therapies = (await api('therapy')).body as { data: { id: number }[] };
+    expect(therapies.data).toHaveLength(5);
+    for (const { id } of therapies.data) {
+      const detail = (await api(`therapy/${id}`)).body as { data: unknown[] };
+      expect(detail.data.length).toBeGreaterThanOrEqual(2);
+      expect(detail.data.length).toBeLessThanOrEqual(3);
+    }
+  });
+
+  it('lists six consultants with photos on its own origin, one without a city', async () => {
+    const { body } = await api('sellers');
+    const { data, meta } = body as { data: Record<string, string>[]; meta: Record<string, unknown> };
+    expect(data).toHaveLength(6);
+    expect(data[0]).toEqual({
+      company: 'Velmaris Region Øst',
+      name: 'Ingrid Haugland',
+      city: 'Oslo',
+      phone: '+47 912 34 501',
+      email: 'ingrid.haugland@velmaris.example',
+      photo: `${server.url}/files/sellers/1.png`,
+    });
+    expect(data.filter((s) => !('city' in s))).toHaveLength(1);
+    expect(meta).toMatchObject({ current_page: 1, last_page: 1, total: 6 });
+  });
+
+  it.each(['products/9999', 'products/abc', 'therapy/99', 'nothing-here'])('%s is a JSON 404', async (path) => {
+    const { status, body } = await api(path);
+    expect(status).toBe(404);
+    expect(body).toEqual({ message: 'Not found' });
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['a name, in other case', 'NÆRINGSDRIKK JORDBÆR', ['Næringsdrikk Jordbær']],
+    ['a code, in other case', 'vm-2003', ['Proteinpulver Nøytral']],
+    ['"&"', ' & ', ['Frukt & Fiber Drikk Eple', 'Kraftgrøt Havre & Kanel']],
+    ['"Ø" in capitals', 'NØYTRAL', ['Proteinpulver Nøytral', 'Fettemulsjon Nøytral']],
+    ['text with a space inside', 'drikk e', ['Frukt & Fiber Drikk Eple']],
+    ['nothing', 'finnes ikke', []],
+    ['the empty text', '', []],
+  ])('finds by %s', async (_, text, expected) => {
+    expect(await names(text)).toEqual(expected);
+  });
+
+  it('takes the value as sent: a lone space finds every name with a space', async () => {
+    const hits = await names(' ');
+    expect(hits.length).toBeGreaterThanOrEqual(30);
+    expect(hits).not.toContain('Morsmelkforsterker');
+  });
+
+  it('matches codes by substring', async () => {
+    expect(await names('VM-1')).toHaveLength(6);
+  });
+});
+
+describe('videos', () => {
+  it.each([
+    [1, 10, { from: 1, to: 10, prev: null, next: 'page=2' }],
+    [3, 5, { from: 21, to: 25, prev: 'page=2', next: null }],
+    [4, 0, { from: null, to: null, prev: 'page=3', next: null }],
+  ])('page %i holds %i videos and its meta', async (page, count, links) => {
+    const { body } = await api(`videos?page=${page}`);
+    const { data, meta } = body as {
+      data: unknown[];
+      meta: { links: { url: string | null; label: string; active: boolean }[] } & Record<string, unknown>;
+    };
+    expect(data).toHaveLength(count);
+    expect(meta).toMatchObject({
+      current_page: page,
+      last_page: 3,
+      per_page: 10,
+      total: 25,
+      from: links.from,
+      to: links.to,
+      path: `${server.url}/api/videos`,
+    });
+    const [prev, ...rest] = meta.links;
+    const next = rest.pop();
+    expect(prev?.label).toBe('&laquo; Previous');
+    expect(next?.label).toBe('Next &raquo;');
+    expect(prev?.url ?? null).toBe(links.prev && `${server.url}/api/videos?${links.prev}`);
+    expect(next?.url ?? null).toBe(links.next && `${server.url}/api/videos?${links.next}`);
+    expect(rest.map((l) => [l.label, l.active])).toEqual([
+      ['1', page === 1],
+      ['2', page === 2],
+      ['3', page === 3],
+    ]);
+  });
+
+  it('holds the edge cases: a short link, a start time and a missing time', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => api(`videos?page=${page}`)));
+    const videos = pages.flatMap(({ body }) => (body as { data: Record<string, string>[] }).data);
+    expect(videos[3]?.url).toBe('https://www.youtube.com/watch?v=VmL00000004&t=42');
+    expect(videos[6]?.url).toBe('https://youtu.be/VmL00000007');
+    expect(videos[10]).not.toHaveProperty('time');
+    expect(videos.filter((v) => 'time' in v)).toHaveLength(24);
+  });
+
+  it.each(['0', 'abc', '-2', '1.5'])('treats page=%s as page 1', async (page) => {
+    const { body } = await api(`videos?page=${page}`);
+    expect((body as { meta: { current_page: number } }).meta.current_page).toBe(1);
+  });
+});
+
+describe('cross-origin requests', () => {
+  it.each([
+    ['http://127.0.0.1:4173', true],
+    ['http://localhost:5173', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['https://example.com', false],
+    ['http://127.0.0.1.example.com', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await fetch(`${server.url}/api/products/1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type,accept',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.headers.get('access-control-allow-methods')).toBe('GET,POST');
+      expect(res.headers.get('access-control-allow-headers')).toBe('content-type,accept');
+    }
+  });
+
+  it('reflects the origin on the answer itself', async () => {
+    const res = await fetch(`${server.url}/api/search?search=a`, {
+      method: 'POST',
+      headers: { ...APP_HEADERS, Origin: 'http://127.0.0.1:4173' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+  });
+});
+
+describe('files', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47];
+  const PDF = [0x25, 0x50, 0x44, 0x46];
+  it.each([
+    ['/files/products/1-3.png', 'image/png', PNG],
+    ['/files/nutritarget/energi.png', 'image/png', PNG],
+    ['/files/sellers/6.png', 'image/png', PNG],
+    ['/thumbs/VmL00000001/hqdefault.jpg', 'image/png', PNG],
+    ['/files/datasheet-5.pdf', 'application/pdf', PDF],
+  ])('%s is a small %s', async (path, type, magic) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([...bytes.slice(0, 4)]).toEqual(magic);
+    expect(bytes.length).toBeLessThan(20_000);
+  });
+
+  it('names the product in its data sheet', async () => {
+    const text = Buffer.from(await (await fetch(`${server.url}/files/datasheet-5.pdf`)).arrayBuffer()).toString(
+      'latin1',
+    );
+    expect(text).toContain('(Frukt & Fiber Drikk Eple)');
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  });
+
+  it.each([
+    '/files/products/1-4.png',
+    '/files/products/17-1.png',
+    '/files/nutritarget/salt.png',
+    '/files/datasheet-999.pdf',
+  ])('%s is not there', async (path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+  });
+});
+
+describe('stand-in pages', () => {
+  async function page(path: string): Promise<{ html: string; headers: Headers }> {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    return { html: await res.text(), headers: res.headers };
+  }
+
+  it('the player shows its id as text and echoes the player options', async () => {
+    const id = '<b>x</b> ø';
+    const { html, headers } = await page(
+      `/embed/${encodeURIComponent(id)}?autoplay=1&cc_load_policy=1&cc_lang_pref=en&start=0&enablejsapi=1`,
+    );
+    expect(html).toContain('<span id="video-id">&#60;b&#62;x&#60;/b&#62; ø</span>');
+    expect(html).not.toContain('<b>x</b>');
+    for (const [name, value] of [
+      ['autoplay', '1'],
+      ['cc_load_policy', '1'],
+      ['cc_lang_pref', 'en'],
+      ['start', '0'],
+      ['enablejsapi', '1'],
+    ]) {
+      expect(html).toContain(`<dd id="${name}">${value}</dd>`);
+    }
+    expect(html).toContain('<ul id="commands"></ul>');
+    expect(html).toContain('<script src="/stand-in/player.js"></script>');
+    expect(html).not.toMatch(/<script>/);
+    expect(headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it('the player opens with an empty id too', async () => {
+    expect((await page('/embed/')).html).toContain('<span id="video-id"></span>');
+  });
+
+  it.each(['/chat/', '/chat'])('%s shows the four chat texts', async (path) => {
+    const { html } = await page(`${path}?license=12345678&group=&name=User&email=${encodeURIComponent('a&b@x.no')}`);
+    expect(html).toContain('<dd id="license">12345678</dd>');
+    expect(html).toContain('<dd id="group"></dd>');
+    expect(html).toContain('<dd id="name">User</dd>');
+    expect(html).toContain('<dd id="email">a&#38;b@x.no</dd>');
+  });
+
+  it('serves the player script as a file', async () => {
+    const res = await fetch(`${server.url}/stand-in/player.js`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await res.text()).toContain('receivedCommands');
+  });
+});
+
+describe('scale option', () => {
+  const app = createApp({ scale: 1000 });
+  const json = async (path: string, method = 'GET') => (await app.request(`/api/${path}`, { method })).json();
+
+  it('makes N products over 20 categories and N videos', async () => {
+    const { data } = (await json('categories')) as { data: { products: { id: number }[] }[] };
+    expect(data).toHaveLength(20);
+    expect(data.flatMap((c) => c.products)).toHaveLength(1000);
+    const last = (await json('videos?page=100')) as { data: unknown[]; meta: Record<string, unknown> };
+    expect(last.data).toHaveLength(10);
+    expect(last.meta).toMatchObject({ current_page: 100, last_page: 100, total: 1000 });
+    expect(((await json('products/1000')) as { data: { id: number } }).data.id).toBe(1000);
+  });
+
+  it('keeps the page links short on a long list', async () => {
+    const { meta } = (await json('videos?page=50')) as { meta: { links: { label: string }[] } };
+    expect(meta.links.map((l) => l.label)).toEqual([
+      '&laquo; Previous',
+      '1',
+      '2',
+      '...',
+      '47',
+      '48',
+      '49',
+      '50',
+      '51',
+      '52',
+      '53',
+      '...',
+      '99',
+      '100',
+      'Next &raquo;',
+    ]);
+  });
+
+  it('is the same catalogue every time', async () => {
+    const again = createApp({ scale: 1000 });
+    const a = await (await app.request('/api/products/123')).text();
+    const b = await (await again.request('/api/products/123')).text();
+    expect(a).toBe(b);
+  });
+
+  it.each([0, -1, 1.5])('refuses scale %s', (scale) => {
+    expect(() => createApp({ scale })).toThrow();
+  });
+});

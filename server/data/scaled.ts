@@ -1,0 +1,83 @@
+import { demoVideoId, WATCH_PREFIX } from './catalogue';
+import type { CategoryEntry, NutritargetKey, ProductEntry, TherapyEntry } from './types';
+
+// A large, deterministic catalogue for performance runs: N products over 20 categories.
+
+const CATEGORY_NAMES = [
+  'Næringsdrikker',
+  'Kompakte drikker',
+  'Proteintilskudd',
+  'Energitilskudd',
+  'Sondeernæring standard',
+  'Sondeernæring spesial',
+  'Fortykningsmidler',
+  'Konsistenstilpasset mat',
+  'Barnedrikker',
+  'Barnesondemat',
+  'Diabetes',
+  'Nyre',
+  'Lever',
+  'Kirurgi',
+  'Sårtilheling',
+  'Ketogen ernæring',
+  'Fettemulsjoner',
+  'Vitaminer og mineraler',
+  'Fiber',
+  'Væske',
+];
+
+const KINDS = ['Næringsdrikk', 'Proteindrikk', 'Sondemat', 'Pudding', 'Pulver', 'Gelé', 'Grøt', 'Juicedrikk'];
+const FLAVOURS = ['Jordbær', 'Vanilje', 'Sjokolade', 'Fersken', 'Eple', 'Skogsbær', 'Kaffe', 'Nøytral', 'Sitron'];
+const COLOURS = ['#d9455f', '#e3b341', '#7a4a2a', '#f08a4b', '#5aa63c', '#6b3f8f', '#3a7cc2', '#1f8a8a', '#c2335e'];
+const TARGETS: readonly NutritargetKey[] = ['energi', 'protein', 'fiber', 'vaeske', 'vitaminer', 'omega3'];
+
+export const SCALED_CATEGORY_COUNT = CATEGORY_NAMES.length;
+
+function scaledProduct(id: number): ProductEntry {
+  const kind = KINDS[id % KINDS.length] ?? 'Næringsdrikk';
+  const flavour = FLAVOURS[id % FLAVOURS.length] ?? 'Nøytral';
+  const number = String(id).padStart(5, '0');
+  return {
+    id,
+    name: `${kind} ${flavour} ${number}`,
+    code: `SK-${number}`,
+    textEntitled: `${kind} med ${flavour.toLowerCase()}smak, nummer ${id}`,
+    text: `Generert demoprodukt nummer ${id} i kategorien ${CATEGORY_NAMES[(id - 1) % CATEGORY_NAMES.length]}.`,
+    application: [
+      { name: 'Dosering', value: '1–3 porsjoner daglig.' },
+      { name: 'Oppbevaring', value: 'Tørt i romtemperatur.' },
+    ],
+    quickInfo: [`Produkt ${id}`, `${1 + (id % 3)},${id % 10} kcal/ml`, flavour],
+    pictures: id % 4 === 0 ? 0 : 1 + (id % 3),
+    nutritargets: TARGETS.filter((_, k) => (id >> k) & 1),
+    ordering: [{ title: `Varenr. ${200000 + id}`, text: `${flavour}, 4 x 200 ml` }],
+    video: `${WATCH_PREFIX}${demoVideoId('P', id)}${id % 5 === 0 ? '&t=10' : ''}`,
+    colour: COLOURS[id % COLOURS.length] ?? '#3a7cc2',
+  };
+}
+
+export function scaledCatalogue(count: number): {
+  categories: CategoryEntry[];
+  products: Map<number, ProductEntry>;
+} {
+  const products = new Map<number, ProductEntry>();
+  const members: number[][] = CATEGORY_NAMES.map(() => []);
+  for (let id = 1; id <= count; id++) {
+    products.set(id, scaledProduct(id));
+    members[(id - 1) % CATEGORY_NAMES.length]?.push(id);
+  }
+  const categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, productIds: members[i] ?? [] }));
+  return { categories, products };
+}
+
+/** The same therapy areas and headings, pointing into a scaled catalogue. */
+export function scaledTherapies(therapies: readonly TherapyEntry[], count: number): TherapyEntry[] {
+  let next = 0;
+  return therapies.map((area) => ({
+    ...area,
+    categories: area.categories.map((category) => ({
+      ...category,
+      productIds: category.productIds.map(() => (next++ % count) + 1),
+    })),
+  }));
+}

@@ -1,0 +1,80 @@
+// The demo server's own view of its content. Picture and file addresses are kept as paths and made
+// absolute per request, so the answers name whatever host and port the client reached.
+
+export interface UsageRow {
+  name: string;
+  value: string;
+}
+
+export interface OrderingLine {
+  title: string;
+  text: string;
+}
+
+export type NutritargetKey =
+  'energi' | 'protein' | 'fiber' | 'vaeske' | 'vitaminer' | 'omega3' | 'laktosefri' | 'glutenfri';
+
+export interface ProductEntry {
+  id: number;
+  name: string;
+  code: string;
+  textEntitled: string;
+  text: string;
+  application: readonly UsageRow[];
+  quickInfo: readonly string[];
+  /** How many pictures it has; null leaves the "images" member out of the body. */
+  pictures: number | null;
+  nutritargets: readonly NutritargetKey[];
+  ordering: readonly OrderingLine[];
+  /** Video address as the backend sends it; null leaves it out. */
+  video: string | null;
+  /** Pack colour of its generated pictures, "#rrggbb". */
+  colour: string;
+}
+
+export interface CategoryEntry {
+  id: number;
+  name: string;
+  productIds: readonly number[];
+}
+
+export interface TherapyCategoryEntry {
+  id: number;
+  name: string;
+  text: string;
+  productIds: readonly number[];
+}
+
+export interface TherapyEntry {
+  id: number;
+  name: string;
+  categories: readonly TherapyCategoryEntry[];
+}
+
+export interface VideoEntry {
+  title: string;
+  text: string;
+  url: string;
+  /** Left out of the body when absent. */
+  time?: string;
+}
+
+export interface SellerEntry {
+  company: string;
+  name: string;
+  city?: string;
+  phone: string;
+  email: string;
+  /** Number of the generated photo. */
+  photo: number;
+}
+
+export interface Content {
+  settings: { licenseNumber: string; groupId: string };
+  categories: readonly CategoryEntry[];
+  products: ReadonlyMap<number, ProductEntry>;
+  therapies: readonly TherapyEntry[];
+  videos: readonly VideoEntry[];
+  sellers: readonly SellerEntry[];
+  about: string;
+}

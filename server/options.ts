@@ -1,0 +1,32 @@
+import { DEFAULT_PORT } from './app';
+
+export interface ServerOptions {
+  port: number;
+  scale?: number;
+}
+
+function whole(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Options from the command line (`--port P`, `--scale N`, or `--name=value`), else from PORT and SCALE. */
+export function parseServerOptions(argv: readonly string[], env: Record<string, string | undefined>): ServerOptions {
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const match = /^--(port|scale)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new Error(`unknown argument "${arg}" (use --port P, --scale N)`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`${arg} needs a value`);
+    flags.set(match[1] ?? '', value);
+  }
+  const port = flags.get('port') ?? env.PORT;
+  const scale = flags.get('scale') ?? env.SCALE;
+  return {
+    port: port === undefined || port === '' ? DEFAULT_PORT : whole('port', port, 0, 65535),
+    ...(scale === undefined || scale === '' ? {} : { scale: whole('scale', scale, 1, 1_000_000) }),
+  };
+}
