@@ -1,0 +1,147 @@
+import type { Page, Route } from '@playwright/test';
+import { SETTINGS } from '../server/data/about';
+import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+
+const LABELS = ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING'];
+const VISITOR_EMAIL = 'helsepersonell@velmaris.example';
+
+async function openMenu(page: Page) {
+  await asReturningUser(page);
+  await page.goto('/');
+  return topPage(page);
+}
+
+/** Holds the settings request until `release` is called. */
+async function holdSettings(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let requests = 0;
+  await page.route('**/api/setting', async (route) => {
+    requests += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, requests: () => requests };
+}
+
+test('the progress indicator shows while the settings load, then the five buttons; one request', async ({ page }) => {
+  const settings = await holdSettings(page);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('progressbar')).toBeVisible();
+  await expect(menu.getByRole('button')).toHaveCount(0);
+
+  settings.release();
+  await expect(menu.getByRole('button')).toHaveText(LABELS);
+  for (const label of LABELS) await expect(menu.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expect(menu.getByRole('progressbar')).toHaveCount(0);
+  // Nothing on a settled screen asks again.
+  await page.waitForTimeout(500);
+  expect(settings.requests()).toBe(1);
+});
+
+for (const width of [360, 430]) {
+  test(`the five buttons are circles of the screen width / 2.7 at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const menu = await openMenu(page);
+    const buttons = menu.getByRole('button');
+    await expect(buttons).toHaveCount(5);
+    const shapes = await buttons.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { width: box.width, height: box.height, radius: getComputedStyle(element).borderRadius };
+      }),
+    );
+    for (const shape of shapes) {
+      expect(shape.width).toBeCloseTo(width / 2.7, 0);
+      expect(shape.height).toBeCloseTo(width / 2.7, 0);
+      expect(shape.radius).toBe('50%');
+    }
+  });
+}
+
+const NO_CHAT: [string, (route: Route) => Promise<void>][] = [
+  ['the backend is unreachable', (route) => route.abort('connectionrefused')],
+  ['the licence is empty', (route) => route.fulfill({ json: { data: { license_number: '', group_id: '3' } } })],
+];
+
+for (const [when, answer] of NO_CHAT) {
+  test(`when ${when} the full menu shows and live support does nothing`, async ({ page, context }) => {
+    await page.route('**/api/setting', answer);
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('button')).toHaveText(LABELS);
+
+    const opened: Page[] = [];
+    context.on('page', (popup) => opened.push(popup));
+    await menu.getByRole('button', { name: 'LIVE SUPPORT', exact: true }).click();
+    await page.waitForTimeout(1000);
+    expect(opened).toEqual([]);
+    await expect(menu.getByRole('button')).toHaveCount(5);
+  });
+}
+
+test('settings that fail to parse leave only the background', async ({ page, consoleLines }) => {
+  await page.route('**/api/setting', (route) =>
+    route.fulfill({ json: { data: { license_number: 12345678, group_id: '3' } } }),
+  );
+  const menu = await openMenu(page);
+  await expect.poll(() => consoleLines).toContain('SettingsFailure');
+  await expect(menu.getByRole('button')).toHaveCount(0);
+  await expect(menu.getByRole('img')).toHaveCount(0);
+  await expect(menu.getByRole('progressbar')).toHaveCount(0);
+});
+
+const CHATS: [string, object | null, string, string][] = [
+  ['the backend settings', null, SETTINGS.licenseNumber, SETTINGS.groupId],
+  ['settings without a group', { data: { license_number: '777' } }, '777', ''],
+];
+
+for (const [name, body, license, group] of CHATS) {
+  test(`live support opens the chat with ${name}`, async ({ page, context }) => {
+    if (body) await page.route('**/api/setting', (route) => route.fulfill({ json: body }));
+    const menu = await openMenu(page);
+    const popupOpened = context.waitForEvent('page');
+    await menu.getByRole('button', { name: 'LIVE SUPPORT', exact: true }).click();
+    const popup = await popupOpened;
+    await popup.waitForLoadState('domcontentloaded');
+
+    const url = new URL(popup.url());
+    expect(`${url.origin}${url.pathname}`).toBe(`${DEMO_SERVER}/chat/`);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ license, group, name: 'User', email: VISITOR_EMAIL });
+    await expect(popup.locator('#chat-params')).toContainText(VISITOR_EMAIL);
+  });
+}
+
+test('the menu stays inside the safe area', async ({ page }) => {
+  const insets = { top: 47, right: 14, bottom: 34, left: 14 };
+  await page.addInitScript((sides) => {
+    const apply = () => {
+      for (const [side, px] of Object.entries(sides)) {
+        document.documentElement.style.setProperty(`--safe-${side}`, `${px}px`);
+      }
+    };
+    if (document.documentElement) apply();
+    else document.addEventListener('DOMContentLoaded', apply);
+  }, insets);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button')).toHaveCount(5);
+
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const safe = {
+    left: insets.left,
+    top: insets.top,
+    right: viewport.width - insets.right,
+    bottom: viewport.height - insets.bottom,
+  };
+  const parts = [menu.getByRole('img', { name: 'Velmaris' }), ...(await menu.getByRole('button').all())];
+  for (const part of parts) {
+    const box = await part.boundingBox();
+    expect(box).not.toBeNull();
+    if (!box) continue;
+    expect(box.x).toBeGreaterThanOrEqual(safe.left - 0.5);
+    expect(box.y).toBeGreaterThanOrEqual(safe.top - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(safe.right + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(safe.bottom + 0.5);
+  }
+});

@@ -1,0 +1,54 @@
+import { asReturningUser, expect, test, topPage } from './support';
+
+// The app shell comes from the service worker here, so these tests let it run.
+test.use({ serviceWorkers: 'allow' });
+
+test('the app is installable: a manifest with its icons, and a service worker that controls the page', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href ?? '', page.url()).href)).json();
+  expect(manifest).toMatchObject({
+    short_name: 'Velmaris',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'nb',
+  });
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+test('what was seen online can be read again offline; what was not shows its offline state', async ({
+  page,
+  context,
+}) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+
+  // Never opened: the loader's answer for a connection failure, an empty page under the header.
+  await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
+  await topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Tilbake' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Vanilje' })).toHaveCount(0);
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+});

@@ -1,0 +1,28 @@
+import { AboutBloc } from '../../blocs/about/about_bloc';
+import { AboutEvent } from '../../blocs/about/about_event';
+import { AboutDownload, AboutFailure, AboutInitial, AboutSuccess } from '../../blocs/about/about_state';
+import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { ListPage, TitleBand } from '../widgets/list_page';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import './about_page.css';
+
+/** The company's text under the title "About us". */
+export function AboutPage() {
+  const bloc = useBloc(AboutBloc);
+  return (
+    <ListPage band={<TitleBand title="About us" />} onLayout={() => bloc.add(new AboutEvent())} content="white">
+      <AboutBody bloc={bloc} />
+    </ListPage>
+  );
+}
+
+function AboutBody({ bloc }: { bloc: AboutBloc }) {
+  const state = useBlocState(bloc);
+  if (state instanceof AboutDownload) return <ProgressIndicator />;
+  // A text node, never markup: whatever the backend sends is shown as the characters it is.
+  if (state instanceof AboutSuccess) return <div class="about-text">{state.about}</div>;
+  // White on the white area: these states leave it blank to the eye.
+  if (state instanceof AboutInitial) return <p class="about-status">Init</p>;
+  if (state instanceof AboutFailure) return <p class="about-status">Error</p>;
+  return null;
+}

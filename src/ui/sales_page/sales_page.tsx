@@ -1,0 +1,117 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/compat';
+import { SalesBloc } from '../../blocs/sales/sales_bloc';
+import { SalesEvent } from '../../blocs/sales/sales_event';
+import { SalesDownload, SalesSuccess } from '../../blocs/sales/sales_state';
+import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import type { Sale } from '../../repository/models/Sales';
+import { ListPage } from '../widgets/list_page';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import { StripedRow } from '../widgets/striped_row';
+import { VirtualList } from '../widgets/virtual_list';
+import './sales_page.css';
+
+type CoordinateKey = 'location' | 'phone' | 'email';
+
+/** What a screen reader says for each contact icon: the icon is what tells the lines apart. */
+const COORDINATE_NAMES: Record<CoordinateKey, string> = {
+  location: 'Sted',
+  phone: 'Telefon',
+  email: 'E-post',
+};
+
+/** The sales consultants with their contact details. It only informs: nothing on it reacts to a tap. */
+export function SalesPage() {
+  const bloc = useBloc(SalesBloc);
+  return (
+    <ListPage onLayout={() => bloc.add(new SalesEvent())} content="near-white">
+      <SalesBody bloc={bloc} />
+    </ListPage>
+  );
+}
+
+function SalesBody({ bloc }: { bloc: SalesBloc }) {
+  const state = useBlocState(bloc);
+  if (state instanceof SalesDownload) return <ProgressIndicator />;
+  // A body without a list has nothing to count: the area stays empty, as on a failure.
+  if (state instanceof SalesSuccess && state.sales) {
+    return (
+      <VirtualList
+        items={state.sales}
+        estimateSize={() => 150}
+        renderItem={(sale, index) => _listItem(sale, index)}
+        label="Konsulenter"
+      />
+    );
+  }
+  return null;
+}
+
+function _listItem(sale: Sale, index: number) {
+  return (
+    <StripedRow index={index} odd="none">
+      <div class="sale-entry">
+        <SalePhoto key={sale.photo ?? ''} photo={sale.photo} />
+        <div class="sale-details">
+          {sale.company ? <p class="sale-company">{sale.company}</p> : null}
+          {sale.name ? <p class="sale-name">{sale.name}</p> : null}
+          {_buildCoordinate('location', sale.city)}
+          {_buildCoordinate('phone', sale.phone)}
+          {_buildCoordinate('email', sale.email)}
+        </div>
+      </div>
+    </StripedRow>
+  );
+}
+
+/** A contact line; an absent value leaves the line out rather than showing an icon beside nothing. */
+function _buildCoordinate(key: CoordinateKey, text: string | null) {
+  if (!text) return null;
+  return (
+    <p class="sale-coordinate">
+      <img
+        class="sale-coordinate-icon"
+        src={`assets/icons/${key}.png`}
+        alt={COORDINATE_NAMES[key]}
+        width={14}
+        height={14}
+      />
+      <span class="sale-coordinate-text">{key === 'email' ? _breakable(text) : text}</span>
+    </p>
+  );
+}
+
+/**
+ * An address with break opportunities after "@" and each ".", so a long one wraps at its natural
+ * joints; `overflow-wrap: anywhere` still breaks a part too long for a line of its own.
+ */
+function _breakable(address: string) {
+  const pieces: (string | VNode)[] = [];
+  let offset = 0;
+  for (const part of address.split(/(?<=[@.])/)) {
+    if (offset > 0) pieces.push(<wbr key={offset} />);
+    pieces.push(part);
+    offset += part.length;
+  }
+  return pieces;
+}
+
+/** The photo in its circle: empty while the picture loads, and for good when it cannot be loaded. */
+function SalePhoto({ photo }: { photo: string | null }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <div class="sale-photo">
+      {photo && !failed ? (
+        <img
+          class={loaded ? 'sale-photo-img sale-photo-img--loaded' : 'sale-photo-img'}
+          src={photo}
+          alt=""
+          decoding="async"
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </div>
+  );
+}
