@@ -10,7 +10,11 @@ import './about_page.css';
 export function AboutPage() {
   const bloc = useBloc(AboutBloc);
   return (
-    <ListPage band={<TitleBand title="About us" />} onLayout={() => bloc.add(new AboutEvent())} content="white">
+    <ListPage
+      band={<TitleBand title="About us" lang="en" />}
+      onLayout={() => bloc.add(new AboutEvent())}
+      content="white"
+    >
       <AboutBody bloc={bloc} />
     </ListPage>
   );

@@ -31,7 +31,11 @@ export function ListPage({ band, onLayout, content = 'white', children }: Props)
   );
 }
 
-/** The light grey band with the page's title. */
-export function TitleBand({ title }: { title: string }) {
-  return <h1 class="title-band">{title}</h1>;
+/** The light grey band with the page's title; `lang` where the title is not Norwegian. */
+export function TitleBand({ title, lang }: { title: string; lang?: string }) {
+  return (
+    <h1 class="title-band" lang={lang}>
+      {title}
+    </h1>
+  );
 }
