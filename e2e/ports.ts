@@ -1,6 +1,7 @@
 // Where the end-to-end run finds the demo server and the app. A slot shifts both ports, so that
 // several runs can go on side by side on one machine (each with its own build).
-const slot = Number(process.env.E2E_SLOT ?? '0');
+export const SLOT = Number(process.env.E2E_SLOT ?? '0');
+const slot = SLOT;
 
 export const API_PORT = 8787 + slot * 10;
 export const APP_PORT = 4173 + slot * 10;

@@ -1,7 +1,7 @@
 // Builds the app against the demo server's stand-ins, then runs the end-to-end tests on it.
 // Arguments go to Playwright (a file, --grep …). E2E_SLOT=N runs on ports of its own.
 import { spawnSync } from 'node:child_process';
-import { BUILD_ENV, OUT_DIR } from '../e2e/ports';
+import { BUILD_ENV, OUT_DIR, SLOT } from '../e2e/ports';
 
 const env = { ...process.env, ...BUILD_ENV };
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
@@ -9,5 +9,7 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', O
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const tests = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+// Each slot keeps its own results folder, so side-by-side runs do not clear each other's.
+const output = SLOT === 0 ? [] : ['--output', `test-results-${SLOT}`];
+const tests = spawnSync('npx', ['playwright', 'test', ...output, ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(tests.status ?? 1);

@@ -1,6 +1,20 @@
+import { SearchBloc } from '../../../blocs/search/search_bloc';
 import type { SettingsBloc } from '../../../blocs/settings/settings_bloc';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { BlocProvider } from '../../../framework/bloc_provider';
+import { ApiRepository } from '../../../repository/api_repository';
+import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
 
-export function searchResultRoute(_settingsBloc: SettingsBloc, _text: string) {
-  return <PlaceholderPage />;
+const SearchResultPage = lazyPage(() => import('./search_result_page').then((m) => m.SearchResultPage));
+
+/** The hits for `text` (searched exactly as typed) with the shared settings loader handed on. */
+export function searchResultRoute(settingsBloc: SettingsBloc, text: string) {
+  return (
+    <BlocProvider value={settingsBloc}>
+      <BlocProvider create={() => new SearchBloc(ApiRepository.instance, text)}>
+        <PageSuspense>
+          <SearchResultPage />
+        </PageSuspense>
+      </BlocProvider>
+    </BlocProvider>
+  );
 }

@@ -1,0 +1,54 @@
+import { SearchBloc } from '../../../blocs/search/search_bloc';
+import { SearchEvent } from '../../../blocs/search/search_event';
+import { SearchDownload, SearchSuccess } from '../../../blocs/search/search_state';
+import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../../framework/nav_stack';
+import type { SearchResult } from '../../../repository/models/Search';
+import { ListPage, TitleBand } from '../../widgets/list_page';
+import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { StripedRow, TappableName } from '../../widgets/striped_row';
+import { VirtualList } from '../../widgets/virtual_list';
+import { productRoute } from '../product_page/product_route';
+import './search_result_page.css';
+
+const ROW_HEIGHT = 53;
+
+/** The hits of the search the hub started; a tap on one opens its product page. */
+export function SearchResultPage() {
+  const bloc = useBloc(SearchBloc);
+  return (
+    <ListPage band={<TitleBand title="SØKE RESULTAT" />} onLayout={() => bloc.add(new SearchEvent())}>
+      <SearchResultBody bloc={bloc} />
+    </ListPage>
+  );
+}
+
+function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
+  const state = useBlocState(bloc);
+  const settingsBloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  if (state instanceof SearchDownload) return <ProgressIndicator />;
+  // Before the first request and after a failed one; a search without hits shows an empty area instead.
+  if (!(state instanceof SearchSuccess)) return <p class="no-result">Inget resultat</p>;
+  const hits = state.searchResult ?? [];
+  if (hits.length === 0) return null;
+  return (
+    <VirtualList
+      items={hits}
+      estimateSize={() => ROW_HEIGHT}
+      renderItem={(hit, index) => _listItem(hit, index, settingsBloc, navigator)}
+      label="Søkeresultat"
+    />
+  );
+}
+
+function _listItem(hit: SearchResult, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
+  return (
+    <div class="search-hit">
+      <StripedRow index={index} odd="none" onTap={() => navigator.push(productRoute(settingsBloc, hit.id))}>
+        <TappableName name={hit.name} />
+      </StripedRow>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { TherapyCategoriesBloc } from '../../../blocs/therapy_categories/therapy_categories_bloc';
+import { TherapyCategoriesEvent } from '../../../blocs/therapy_categories/therapy_categories_event';
+import {
+  TherapyCategoriesDownload,
+  TherapyCategoriesFailure,
+  TherapyCategoriesInitial,
+  TherapyCategoriesSuccess,
+} from '../../../blocs/therapy_categories/therapy_categories_state';
+import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../../framework/nav_stack';
+import type { Therapy } from '../../../repository/models/Therapies';
+import { ListPage, TitleBand } from '../../widgets/list_page';
+import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { StripedRow, TappableName } from '../../widgets/striped_row';
+import { VirtualList } from '../../widgets/virtual_list';
+import { therapyRoute } from './therapy_route';
+import './therapy_categories_page.css';
+
+const ROW_HEIGHT = 49;
+
+/** The disease-specific therapy areas; a tap on one opens its page. */
+export function TherapyCategoriesPage() {
+  const bloc = useBloc(TherapyCategoriesBloc);
+  return (
+    <ListPage
+      band={<TitleBand title="SYKDOMSSPESIFIKKE TERAPIOMRÅDER" />}
+      onLayout={() => bloc.add(new TherapyCategoriesEvent())}
+    >
+      <TherapyCategoriesBody bloc={bloc} />
+    </ListPage>
+  );
+}
+
+function TherapyCategoriesBody({ bloc }: { bloc: TherapyCategoriesBloc }) {
+  const state = useBlocState(bloc);
+  const settingsBloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  if (state instanceof TherapyCategoriesDownload) return <ProgressIndicator />;
+  if (state instanceof TherapyCategoriesSuccess) {
+    // A body without a list shows the same as an empty one: nothing.
+    const therapies = state.therapies ?? [];
+    if (therapies.length === 0) return null;
+    return (
+      <VirtualList
+        items={therapies}
+        estimateSize={() => ROW_HEIGHT}
+        renderItem={(therapy, index) => _listItem(therapy, index, settingsBloc, navigator)}
+        label="Terapiområder"
+      />
+    );
+  }
+  // White on the white area: these leave it looking blank, as intended.
+  if (state instanceof TherapyCategoriesInitial) return <p class="invisible-state">Init</p>;
+  if (state instanceof TherapyCategoriesFailure) return <p class="invisible-state">Error</p>;
+  return null;
+}
+
+function _listItem(therapy: Therapy, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
+  return (
+    <StripedRow index={index} onTap={() => navigator.push(therapyRoute(settingsBloc, therapy.id, therapy.name))}>
+      <TappableName name={therapy.name} />
+    </StripedRow>
+  );
+}
