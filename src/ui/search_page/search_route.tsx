@@ -1,6 +1,12 @@
 import type { SettingsBloc } from '../../blocs/settings/settings_bloc';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { BlocProvider } from '../../framework/bloc_provider';
+import { SearchPage } from './search_page';
 
-export function searchRoute(_settingsBloc: SettingsBloc) {
-  return <PlaceholderPage />;
+/** The search hub with the menu's settings loader handed on. */
+export function searchRoute(settingsBloc: SettingsBloc) {
+  return (
+    <BlocProvider value={settingsBloc}>
+      <SearchPage />
+    </BlocProvider>
+  );
 }

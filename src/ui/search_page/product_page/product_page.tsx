@@ -1,5 +1,178 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useState } from 'preact/compat';
+import { ProductBloc } from '../../../blocs/product/product_bloc';
+import { ProductEvent } from '../../../blocs/product/product_event';
+import { ProductDownload, ProductSuccess } from '../../../blocs/product/product_state';
+import { launchChat } from '../../../blocs/settings/chat_launch';
+import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../../framework/nav_stack';
+import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
+import { BackArrow } from '../../widgets/app_bar';
+import { PageFrame } from '../../widgets/page_frame';
+import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { Carousel, DottedIndicator } from './carousel';
+import { imageRoute, preloadImagePage } from './image_route';
+import { InfoPopup, NutritagetPopup } from './popups';
+import { _launchURL, _video } from './product_actions';
+import { openFromPicture } from './shared_picture';
+import './product_page.css';
 
+type OpenPopup =
+  { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
+
+/**
+ * One product in full under a fixed header of its own. The product is loaded once, when the page is
+ * made; a change of size only lays the page out again.
+ */
 export function ProductPage() {
-  return <PlaceholderPage />;
+  const bloc = useBloc(ProductBloc);
+  const settingsBloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  const [currentImage, setCurrentImage] = useState(0);
+  const [popup, setPopup] = useState<OpenPopup>(null);
+
+  useEffect(() => {
+    bloc.add(new ProductEvent());
+    preloadImagePage();
+  }, [bloc]);
+
+  const actions: ContentActions = {
+    currentImage,
+    setCurrentImage,
+    info: (product) => setPopup({ kind: 'info', product }),
+    nutritaget: (nutritargets) => setPopup({ kind: 'nutritaget', nutritargets }),
+    navigator,
+  };
+
+  return (
+    <PageFrame bottomInset>
+      {() => (
+        <div class="page-column">
+          {_appBar(settingsBloc, navigator)}
+          <main class="product-content">
+            <ProductBody bloc={bloc} actions={actions} />
+          </main>
+          {popup?.kind === 'info' && <InfoPopup product={popup.product} onClose={() => setPopup(null)} />}
+          {popup?.kind === 'nutritaget' && (
+            <NutritagetPopup nutritargets={popup.nutritargets} onClose={() => setPopup(null)} />
+          )}
+        </div>
+      )}
+    </PageFrame>
+  );
+}
+
+interface ContentActions {
+  currentImage: number;
+  setCurrentImage: (index: number) => void;
+  info: (product: Product) => void;
+  nutritaget: (nutritargets: readonly Nutritarget[]) => void;
+  navigator: Navigator;
+}
+
+function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
+  return (
+    <header class="app-bar product-app-bar">
+      <BackArrow />
+      <div class="product-app-bar-end">
+        <button
+          type="button"
+          class="icon-button product-header-icon"
+          aria-label="Chat"
+          // The settings the shared loader holds now, not those of the menu's first build.
+          onClick={() => launchChat(settingsBloc.settings, settingsBloc)}
+        >
+          <img src="assets/icons/chat.png" alt="" width={28} height={28} />
+        </button>
+        <button
+          type="button"
+          class="icon-button product-header-icon"
+          aria-label="Hovedmeny"
+          onClick={() => navigator.popUntilFirst()}
+        >
+          <img src="assets/icons/round_menu.png" alt="" width={28} height={28} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentActions }) {
+  const state = useBlocState(bloc);
+  if (state instanceof ProductDownload) return <ProgressIndicator />;
+  if (state instanceof ProductSuccess && state.product !== null) {
+    return <ProductContent product={state.product} actions={actions} />;
+  }
+  return null;
+}
+
+function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
+  const { navigator } = actions;
+  const nutritargets = product.nutritargets ?? [];
+  return (
+    <div class="product-view">
+      <div class="product-title-block">
+        <div class="product-titles">
+          {product.name !== null && <h1 class="product-name">{product.name}</h1>}
+          {product.textEntitled !== null && <p class="product-subtitle">{product.textEntitled}</p>}
+        </div>
+        <div class="product-icons">
+          {_iconButton('nutritaget', 'Næringsmål', () => {
+            if (nutritargets.length > 0) actions.nutritaget(nutritargets);
+          })}
+          {_iconButton('info', 'Quick info', () => actions.info(product))}
+          {_iconButton('video', 'Video', () => _video(product.video, navigator))}
+        </div>
+      </div>
+      <Carousel
+        images={product.images}
+        name={product.name}
+        current={actions.currentImage}
+        onCurrentChange={actions.setCurrentImage}
+        onOpen={(url, picture) =>
+          openFromPicture(picture, () => navigator.push(imageRoute(url, product.name ?? 'Produktbilde')))
+        }
+      />
+      <DottedIndicator count={product.images?.length ?? 0} current={actions.currentImage} />
+      {product.text !== null && <p class="product-text">{product.text}</p>}
+      {product.application?.map(_buildApplications)}
+      <button
+        type="button"
+        class="datasheet-button"
+        // Not waited for: an address the system cannot open reaches the console only.
+        onClick={() => _launchURL(product.file).catch((error: unknown) => console.error(error))}
+      >
+        <span>For mer informasjon</span> <span>last ned produktark (PDF)</span>
+      </button>
+      {product.orderingInformation && (
+        <div class="ordering">{product.orderingInformation.map(_buildOrderingInformation)}</div>
+      )}
+    </div>
+  );
+}
+
+/** The drawn icon is 28 × 28 and the whole of it is the target. */
+function _iconButton(icon: string, label: string, onTap: () => void) {
+  return (
+    <button type="button" class="icon-button product-icon-button" aria-label={label} onClick={onTap}>
+      <img src={`assets/icons/${icon}.png`} alt="" width={28} height={28} />
+    </button>
+  );
+}
+
+function _buildApplications(row: Application, index: number) {
+  return (
+    <div class="usage-block" key={index}>
+      <p class="usage-name">{row.name ?? ''}</p>
+      <p class="usage-value">{row.value ?? ''}</p>
+    </div>
+  );
+}
+
+function _buildOrderingInformation(line: OrderingInformation, index: number) {
+  return (
+    <p class="ordering-line" key={index}>
+      <strong class="ordering-title">{line.title ?? ''}</strong> <span class="ordering-text">{line.text ?? ''}</span>
+    </p>
+  );
 }

@@ -1,0 +1,185 @@
+import { type RefObject, useEffect, useRef } from 'preact/compat';
+import type { Images } from '../../../repository/models/Product';
+import './carousel.css';
+
+const ANIMATION_MS = 500;
+
+/** The page nearest to the scroll position, as a whole number inside the list. */
+export function pageOf(scrollLeft: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+}
+
+/** A decelerating curve: fast at first, slowing to a stop. */
+function decelerate(t: number): number {
+  return 1 - (1 - t) * (1 - t);
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Drives the scroller like a page controller: animates scrollLeft to a page on an ease-out curve.
+ * Snapping is switched off while it runs, or the browser would fight every frame.
+ */
+function usePageController(scroller: RefObject<HTMLDivElement | null>, onPosition: () => void) {
+  const frame = useRef(0);
+
+  const stop = () => {
+    if (frame.current === 0) return;
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    scroller.current?.classList.remove('carousel-pages--animating');
+  };
+
+  // Released with the page.
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const animateTo = (page: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    stop();
+    const from = element.scrollLeft;
+    const to = page * element.clientWidth;
+    if (prefersReducedMotion()) {
+      element.scrollLeft = to;
+      onPosition();
+      return;
+    }
+    element.classList.add('carousel-pages--animating');
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - started) / ANIMATION_MS);
+      element.scrollLeft = from + (to - from) * decelerate(t);
+      // Scroll events do not fire for every assignment everywhere; follow the position directly too.
+      onPosition();
+      if (t < 1) {
+        frame.current = requestAnimationFrame(step);
+      } else {
+        frame.current = 0;
+        element.classList.remove('carousel-pages--animating');
+      }
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  /** The page the position is nearest to, plus `delta`, kept inside the list. */
+  const animateBy = (delta: number, count: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const target = pageOf(element.scrollLeft, element.clientWidth, count) + delta;
+    animateTo(Math.min(count - 1, Math.max(0, target)));
+  };
+
+  return { animateBy, stop };
+}
+
+interface CarouselProps {
+  /** Absent: an empty box of the carousel's height. */
+  images: readonly Images[] | null;
+  /** The product name, the pictures' alternative text. */
+  name: string | null;
+  current: number;
+  onCurrentChange: (index: number) => void;
+  onOpen: (url: string, picture: HTMLImageElement) => void;
+}
+
+/** `_buildImages`: one page per picture, swiped or moved with the arrows; no wrap-around. */
+export function Carousel({ images, name, current, onCurrentChange, onOpen }: CarouselProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = images?.length ?? 0;
+  const state = useRef({ current, count, onCurrentChange });
+  state.current = { current, count, onCurrentChange };
+
+  // So the dots and arrows switch as soon as a swipe passes the half-way point.
+  const follow = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth <= 0) return;
+    const page = pageOf(element.scrollLeft, element.clientWidth, state.current.count);
+    if (page !== state.current.current) {
+      state.current.current = page;
+      state.current.onCurrentChange(page);
+    }
+  };
+  const controller = usePageController(scroller, follow);
+
+  if (images === null) return <div class="carousel" />;
+  const alt = name ?? 'Produktbilde';
+  return (
+    <div class="carousel">
+      <div
+        ref={scroller}
+        class="carousel-pages"
+        onScroll={follow}
+        onPointerDown={controller.stop}
+        onTouchStart={controller.stop}
+        onWheel={controller.stop}
+      >
+        {images.map((image, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a product's pictures are fixed for the page's life
+          <div class="carousel-page" key={index}>
+            {image.img !== null && <Picture url={image.img} alt={alt} onOpen={onOpen} />}
+          </div>
+        ))}
+      </div>
+      {current !== 0 && (
+        <button
+          type="button"
+          class="icon-button carousel-arrow carousel-arrow--previous"
+          aria-label="Forrige bilde"
+          onClick={() => controller.animateBy(-1, count)}
+        >
+          <img src="assets/icons/arrow_left.png" alt="" width={24} height={28} />
+        </button>
+      )}
+      {/* An empty list has no last picture to stop at: no arrow at all. */}
+      {count > 0 && current !== count - 1 && (
+        <button
+          type="button"
+          class="icon-button carousel-arrow carousel-arrow--next"
+          aria-label="Neste bilde"
+          onClick={() => controller.animateBy(1, count)}
+        >
+          <img src="assets/icons/arrow_right.png" alt="" width={24} height={28} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Picture({
+  url,
+  alt,
+  onOpen,
+}: {
+  url: string;
+  alt: string;
+  onOpen: (url: string, picture: HTMLImageElement) => void;
+}) {
+  const picture = useRef<HTMLImageElement>(null);
+  return (
+    <button
+      type="button"
+      class="carousel-picture"
+      onClick={() => {
+        if (picture.current) onOpen(url, picture.current);
+      }}
+    >
+      <img ref={picture} src={url} alt={alt} draggable={false} />
+    </button>
+  );
+}
+
+/** `_buildDottedIndicator`: one dot per picture, filled for the one shown. */
+export function DottedIndicator({ count, current }: { count: number; current: number }) {
+  if (count === 0) return null;
+  return (
+    <div class="carousel-dots" role="img" aria-label={`Bilde ${current + 1} av ${count}`}>
+      {Array.from({ length: count }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+        <span key={index} class={index === current ? 'carousel-dot carousel-dot--current' : 'carousel-dot'} />
+      ))}
+    </div>
+  );
+}

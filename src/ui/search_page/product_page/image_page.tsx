@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The library's own rules as a file: the content policy allows no inline <style>.
+import 'react-zoom-pan-pinch/dist/styles.css';
+import { useBackInterceptor, useNavigator } from '../../../framework/nav_stack';
+import { canMovePicture, closeToPicture, pictureArrived, pictureLeft } from './shared_picture';
+import './image_page.css';
+
+/**
+ * One picture on the whole screen, zoomed by pinching and moved by dragging. No header: the system's
+ * back action closes it. The picture is loaded anew, not from the carousel's cache.
+ */
+export function ImagePage({ url, alt }: { url: string; alt: string }) {
+  const navigator = useNavigator();
+  const picture = useRef<HTMLImageElement>(null);
+  const closing = useRef(false);
+
+  useLayoutEffect(() => {
+    // The opening captures the page once the picture can be drawn, not while it is still empty.
+    const drawable = picture.current?.decode() ?? Promise.resolve();
+    drawable.catch(() => {}).finally(pictureArrived);
+    return pictureLeft;
+  }, []);
+
+  // The back action is held once, to run it inside the transition that moves the picture back.
+  const moveBack = useCallback(() => {
+    if (closing.current) return false;
+    closing.current = true;
+    closeToPicture(() => navigator.pop());
+    return true;
+  }, [navigator]);
+  useBackInterceptor(canMovePicture() ? moveBack : null);
+
+  // Keyboards have no pinch and no back gesture: Escape goes back.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  return (
+    <main class="image-page">
+      <TransformWrapper>
+        <TransformComponent wrapperClass="image-page-zoom" contentClass="image-page-content" disableStyleInjection>
+          <img ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
+        </TransformComponent>
+      </TransformWrapper>
+    </main>
+  );
+}

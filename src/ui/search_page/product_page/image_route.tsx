@@ -1,0 +1,18 @@
+import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
+
+const loadImagePage = () => import('./image_page').then((m) => m.ImagePage);
+const ImagePage = lazyPage(loadImagePage);
+
+/** Fetches the image page's code ahead of the first tap, so the picture can move without a wait. */
+export function preloadImagePage(): void {
+  loadImagePage().catch(() => {});
+}
+
+/** One product picture on the whole screen; `alt` is the product name. */
+export function imageRoute(url: string, alt: string) {
+  return (
+    <PageSuspense>
+      <ImagePage url={url} alt={alt} />
+    </PageSuspense>
+  );
+}

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../framework/nav_stack';
+import { _launchURL, _video } from './product_actions';
+
+const playerFor = vi.hoisted(() => vi.fn((id: string) => id));
+vi.mock('../../widgets/video_player_route', () => ({ videoPlayerRoute: playerFor }));
+
+function navigator() {
+  const push = vi.fn<Navigator['push']>();
+  const nav: Navigator = { push, pushReplacement: vi.fn(), pop: vi.fn(), popUntilFirst: vi.fn() };
+  return { nav, push };
+}
+
+afterEach(() => playerFor.mockClear());
+
+describe('_launchURL', () => {
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:application/pdf;base64,JVBERi0='],
+    ['a local file', 'file:///sdcard/datasheet.pdf'],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['another protocol', 'ftp://files.velmaris.example/datasheet.pdf'],
+    ['a relative path', 'files/datasheet-1.pdf'],
+    ['an empty text', ''],
+  ])('refuses %s with "Could not launch " and the address, opening nothing', async (_, url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(_launchURL(url)).rejects.toThrow(new Error(`Could not launch ${url}`));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https', 'https://files.velmaris.example/datasheet-1.pdf'],
+    ['http', 'http://127.0.0.1:8787/files/datasheet-1.pdf'],
+  ])('opens an %s address outside the app', async (_, url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await _launchURL(url);
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+  });
+
+  it('does nothing for a product without a data sheet', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(_launchURL(null)).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('_video', () => {
+  it('opens the player with the id of a watch-page address', () => {
+    const { nav, push } = navigator();
+    _video('https://www.youtube.com/watch?v=VmP00000002&t=10', nav);
+    expect(playerFor).toHaveBeenCalledWith('VmP00000002');
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['absent', null, []],
+    ['a short link', 'https://youtu.be/VmP00000033', ['Youtube url format error!']],
+  ])('opens nothing for an address that is %s', (_, url, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { nav, push } = navigator();
+    _video(url, nav);
+    expect(push).not.toHaveBeenCalled();
+    expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
+  });
+});

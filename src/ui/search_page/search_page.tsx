@@ -1,0 +1,102 @@
+import type { VNode } from 'preact';
+import { useRef } from 'preact/compat';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { useBloc } from '../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { AppBar, unfocus } from '../widgets/app_bar';
+import { PageFrame } from '../widgets/page_frame';
+import { productListRoute } from './product_list_page/product_list_route';
+import { searchResultRoute } from './search_result_page/search_result_route';
+import { therapyCategoriesRoute } from './therapy_page/therapy_categories_route';
+import './search_page.css';
+
+/**
+ * The search hub. The field is the page's text controller: the page stays mounted under the pages it
+ * opens, so the text is still there on return, and goes with the page when it is popped.
+ */
+export function SearchPage() {
+  const settingsBloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  const field = useRef<HTMLInputElement>(null);
+
+  const _search = () => {
+    const text = field.current?.value ?? '';
+    if (text.length === 0) return;
+    unfocus();
+    navigator.push(searchResultRoute(settingsBloc, text));
+  };
+  const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc));
+  const _products = () => open(navigator, () => productListRoute(settingsBloc));
+
+  return (
+    <PageFrame bottomInset>
+      {() => (
+        <div class="page-column">
+          <AppBar />
+          {/* A tap that no control takes closes the keyboard. */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: only blurs; a keyboard leaves the field with Tab or Enter */}
+          <main class="search-body" onClick={(event) => blurOnEmptyTap(event.target)}>
+            <div class="search-gap search-gap--top" />
+            <h1 class="search-title">Søk produkt</h1>
+            <p class="search-hint">(Navn, varenummer)</p>
+            <label class="search-field">
+              <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
+              <input
+                ref={field}
+                class="search-input"
+                type="text"
+                aria-label="Søk produkt"
+                autocapitalize="none"
+                autocorrect="on"
+                spellcheck
+                autocomplete="off"
+                enterkeyhint="done"
+                onKeyDown={(event) => {
+                  // No submit: the action key only closes the keyboard.
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    event.currentTarget.blur();
+                  }
+                }}
+              />
+            </label>
+            {_buildButton(_search, 'SØK', undefined, true)}
+            <div class="search-gap search-gap--bottom" />
+            <div class="search-browse">
+              {_buildButton(_therapy, 'Terapiområder', 'menu')}
+              {_buildButton(_products, 'Se Produktliste', 'menu')}
+            </div>
+          </main>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
+
+function open(navigator: Navigator, route: () => VNode): void {
+  unfocus();
+  navigator.push(route());
+}
+
+function blurOnEmptyTap(target: EventTarget | null): void {
+  if (target instanceof Element && target.closest('button, input, label')) return;
+  unfocus();
+}
+
+/**
+ * A white-outlined pill; with an icon it takes the width it is given, without one it hugs its caption.
+ * `keepsFocus`: a tap leaves the focus (and the keyboard) where it is; the action decides.
+ */
+function _buildButton(onTap: () => void, caption: string, image?: string, keepsFocus = false) {
+  return (
+    <button
+      type="button"
+      class={image ? 'search-pill search-pill--wide' : 'search-pill'}
+      onMouseDown={keepsFocus ? (event) => event.preventDefault() : undefined}
+      onClick={onTap}
+    >
+      {image && <img class="search-pill-icon" src={`assets/icons/${image}.png`} alt="" width={22} height={22} />}
+      <span class="search-pill-caption">{caption}</span>
+    </button>
+  );
+}
