@@ -58,7 +58,10 @@ function playwrightCounts(file: string): Counts | null {
 }
 
 mkdirSync('test-results', { recursive: true });
-const checked = run('npx', ['tsc', '--noEmit', '-p', '.']) && run('npx', ['biome', 'check', '.']);
+const checked =
+  run('npx', ['tsc', '--noEmit', '-p', '.']) &&
+  run('npx', ['biome', 'check', '.']) &&
+  run('npx', ['tsx', 'scripts/security_check.ts']);
 const unitOk = run('npx', [
   'vitest',
   'run',
@@ -80,6 +83,6 @@ const passed = (unit?.passed ?? 0) + (e2e?.passed ?? 0);
 const failed = (unit?.failed ?? 0) + (e2e?.failed ?? 0) + (unit ? 0 : 1) + (e2e ? 0 : 1);
 const skipped = (unit?.skipped ?? 0) + (e2e?.skipped ?? 0);
 const ok = checked && unitOk && e2eOk && failed === 0;
-if (!checked) console.error('\nThe typecheck or the lint failed (see above).');
+if (!checked) console.error('\nThe typecheck, the lint or the security check failed (see above).');
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(ok ? 0 : 1);

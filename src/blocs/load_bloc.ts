@@ -17,9 +17,11 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
     emit(this.downloading());
     try {
       const result = await this.load();
+      // The page left while the request ran: a late answer changes nothing, not even a field.
+      if (this.isClosed) return;
       emit(this.succeeded(result));
     } catch {
-      emit(this.failed());
+      if (!this.isClosed) emit(this.failed());
     }
   }
 }

@@ -19,6 +19,7 @@ export function canLaunchUrl(url: string): boolean {
 
 /** Opens the address outside the app: the system browser or the app registered for it. */
 export async function launchUrl(url: string): Promise<void> {
+  if (!canLaunchUrl(url)) throw new Error(`Could not launch ${url}`);
   if (Capacitor.isNativePlatform()) {
     await AppLauncher.openUrl({ url });
     return;

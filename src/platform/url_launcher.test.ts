@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { canLaunchUrl, launchUrl } from './url_launcher';
+
+describe('canLaunchUrl', () => {
+  it.each([
+    ['a secure address', 'https://velmaris.example/ark/nutrimel.pdf'],
+    ['a plain web address', 'http://velmaris.example/'],
+    ['a query and a fragment', 'https://velmaris.example/a?b=c&d=e#f'],
+    ['a scheme in capitals', 'HTTPS://VELMARIS.EXAMPLE/ARK.PDF'],
+  ])('opens %s', (_, url) => {
+    expect(canLaunchUrl(url)).toBe(true);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['a script address after blanks', '  javascript:alert(1)'],
+    ['a script address with a tab inside', 'java\tscript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a local file', 'file:///etc/passwd'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+    ['a mail address', 'mailto:salg@velmaris.example'],
+    ['an address without a scheme', '//host/x'],
+    ['a relative path', '/ark/nutrimel.pdf'],
+    ['a web scheme without a host', 'https://'],
+    ['an unparsable text', 'not a url'],
+    ['an empty text', ''],
+  ])('refuses %s', (_, url) => {
+    expect(canLaunchUrl(url)).toBe(false);
+  });
+});
+
+describe('launchUrl', () => {
+  it('opens the address in a new browser window that cannot reach back to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await launchUrl('https://velmaris.example/ark/nutrimel.pdf');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('https://velmaris.example/ark/nutrimel.pdf', '_blank', 'noopener,noreferrer');
+  });
+
+  it('refuses by itself what the system must not open, whoever calls it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(launchUrl('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
