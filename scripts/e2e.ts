@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { BUILD_ENV, OUT_DIR, SLOT } from '../e2e/ports';
 
 const env = { ...process.env, ...BUILD_ENV };
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--logLevel', 'warn', '--bypass-lock'], {
   stdio: 'inherit',
   env,
 });

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiRepository } from '../../repository/api_repository';
+import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../../repository/http';
+import { LearningBloc } from './learning_bloc';
+import { LearningEvent } from './learning_event';
+import { LearningDownload, LearningFailure, type LearningState, LearningSuccess } from './learning_state';
+
+type Answer = HttpResponse | typeof CONNECTION_FAILURE;
+
+const WATCH = 'https://www.youtube.com/watch?v=';
+
+/** A video object as the backend sends it; `id: null` gives a short link, from which no id is taken. */
+function aVideo(id: string | null, title = `Film ${id}`) {
+  return { title, text: 'Om filmen', url: id === null ? 'https://youtu.be/x' : `${WATCH}${id}`, time: '1:30' };
+}
+
+function aPage(ids: (string | null)[], lastPage: number | null, extra: Record<string, unknown> = {}): Answer {
+  const body = { data: ids.map((id) => aVideo(id)), meta: { current_page: 1, last_page: lastPage }, ...extra };
+  return { status: 200, mediaType: 'application/json', body: JSON.stringify(body) };
+}
+
+const serverError: Answer = { status: 500, mediaType: 'application/json', body: '{"message":"Server error"}' };
+
+/** A loader on a backend that answers each page request from the script, recording the pages asked for. */
+function aLoader(answers: Answer[]) {
+  const pages: string[] = [];
+  const request: HttpRequest = async (_method, url) => {
+    pages.push(new URL(url).searchParams.get('page') ?? '?');
+    return answers.shift() ?? CONNECTION_FAILURE;
+  };
+  const bloc = new LearningBloc(new ApiRepository('http://backend.test/', request));
+  const states: LearningState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const send = (count = 1) => {
+    for (let i = 0; i < count; i++) bloc.add(new LearningEvent());
+  };
+  return { bloc, pages, states, send };
+}
+
+/** Lets the queued events run to the end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const kinds = (states: LearningState[]) => states.map((state) => state.constructor.name);
+const ids = (state: LearningState | undefined) =>
+  state instanceof LearningSuccess ? state.videos.map((video) => video.url) : null;
+
+describe('LearningBloc', () => {
+  it('loads page 1 of 1 once: later events send nothing', async () => {
+    const { pages, states, send } = aLoader([aPage(['a', 'b'], 1)]);
+    send();
+    await settle();
+    send(3);
+    await settle();
+    expect(pages).toEqual(['1']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess']);
+    const success = states[1];
+    expect(success instanceof LearningSuccess && success.isLastPage).toBe(true);
+    expect(ids(success)).toEqual(['a', 'b']);
+  });
+
+  it('takes events that wait during page 1 of 3 one at a time: pages 2 and 3, then nothing', async () => {
+    const { pages, states, send } = aLoader([aPage(['a'], 3), aPage(['b'], 3), aPage(['c'], 3)]);
+    send(4);
+    await settle();
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningSuccess', 'LearningSuccess']);
+    expect(states.map((state) => state instanceof LearningSuccess && state.isLastPage)).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(ids(states[3])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('counts a failed page as asked for: after a failure on page 2 the next event loads page 3', async () => {
+    const { pages, states, send } = aLoader([aPage(['a'], 3), serverError, aPage(['c'], 3)]);
+    send(3);
+    await settle();
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure', 'LearningSuccess']);
+    expect(ids(states[3])).toEqual(['a', 'c']);
+    expect(console.log).toHaveBeenCalledWith('LearningFailure');
+  });
+
+  it.each([
+    ['an error status', serverError],
+    ['no connection', CONNECTION_FAILURE],
+    ['a body without a list', aPage([], 3, { data: null })],
+  ] as const)('after %s on page 1, no event sends another request', async (_, answer) => {
+    const { pages, states, send } = aLoader([answer, aPage(['b'], 3)]);
+    send();
+    await settle();
+    send(2);
+    await settle();
+    expect(pages).toEqual(['1']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningFailure']);
+  });
+
+  it('keeps the videos of a page without paging metadata: they come with the next success', async () => {
+    const { pages, states, send } = aLoader([aPage(['a'], 3), aPage(['b'], 3, { meta: null }), aPage(['c'], 3)]);
+    send(3);
+    await settle();
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure', 'LearningSuccess']);
+    expect(ids(states[3])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('asks for no page after one whose metadata has no last page', async () => {
+    const { pages, states, send } = aLoader([aPage(['a'], null), aPage(['b'], 3)]);
+    send(3);
+    await settle();
+    expect(pages).toEqual(['1']);
+    const success = states[1];
+    expect(success instanceof LearningSuccess && success.isLastPage).toBe(false);
+  });
+
+  it('gives a video without an id no controller and keeps later positions aligned', async () => {
+    const { states, send } = aLoader([aPage(['a', null, 'c'], 2), aPage(['d'], 2)]);
+    send(2);
+    await settle();
+    const last = states.at(-1);
+    if (!(last instanceof LearningSuccess)) throw new Error('expected a success');
+    expect(last.videoControllers.map((controller) => controller?.videoId ?? null)).toEqual(['a', null, 'c', 'd']);
+    expect(last.videoControllers.map((controller) => controller?.options.autoplay ?? null)).toEqual([
+      false,
+      null,
+      false,
+      false,
+    ]);
+    expect(last.videos.map((video) => video.url)).toEqual(['a', null, 'c', 'd']);
+  });
+
+  it('advances past an empty page: the success still comes, and the next event asks for the page after it', async () => {
+    const { pages, states, send } = aLoader([aPage([], 3), aPage(['b'], 3)]);
+    send();
+    await settle();
+    expect(ids(states[1])).toEqual([]);
+    send();
+    await settle();
+    expect(pages).toEqual(['1', '2']);
+    expect(ids(states[2])).toEqual(['b']);
+  });
+
+  it('shows the download state only before the first page', async () => {
+    const { states, send } = aLoader([aPage(['a'], 2), aPage(['b'], 2)]);
+    send(2);
+    await settle();
+    expect(states.filter((state) => state instanceof LearningDownload)).toHaveLength(1);
+    expect(states.filter((state) => state instanceof LearningFailure)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { Bloc } from '../../framework/bloc';
+import { YoutubePlayerController } from '../../platform/video_embed';
+import type { ApiRepository } from '../../repository/api_repository';
+import type { Video } from '../../repository/models/Videos';
+import type { LearningEvent } from './learning_event';
+import {
+  LearningDownload,
+  LearningFailure,
+  LearningInitial,
+  type LearningState,
+  LearningSuccess,
+} from './learning_state';
+
+/**
+ * The learning videos, a page at a time: each event loads the next page, if any, and the success state
+ * holds every page loaded so far with one player controller per video.
+ */
+export class LearningBloc extends Bloc<LearningEvent, LearningState> {
+  private readonly _repository: ApiRepository;
+  private _videos: readonly Video[] = [];
+  private readonly _videoControllers: (YoutubePlayerController | null)[] = [];
+  /** The last page requested; 0 before the first. A page that failed counts as requested. */
+  private _page = 0;
+  /** From the last page that loaded; null when the backend did not say, and then no page follows. */
+  private _lastPage: number | null = 1;
+  private _isLoading = false;
+
+  constructor(repository: ApiRepository) {
+    super(new LearningInitial());
+    this._repository = repository;
+  }
+
+  protected override async onEvent(_event: LearningEvent, emit: (state: LearningState) => void): Promise<void> {
+    if (this._lastPage === null || this._page >= this._lastPage || this._isLoading) return;
+    this._isLoading = true;
+    if (this._page === 0) emit(new LearningDownload());
+    try {
+      this._page += 1;
+      const result = await this._repository.getVideos(this._page);
+      // The page left while the request ran: a late answer changes nothing.
+      if (this.isClosed) return;
+      if (result === null) throw new Error('no videos record');
+      const videos = result.video;
+      if (videos === null) throw new Error('a videos page without a list');
+      this._videos = this._videos.length === 0 ? videos : [...this._videos, ...videos];
+      for (const video of videos) {
+        this._videoControllers.push(
+          video.url === null
+            ? null
+            : new YoutubePlayerController(video.url, {
+                autoplay: false,
+                captions: true,
+                captionLanguage: 'en',
+                start: 0,
+              }),
+        );
+      }
+      if (result.meta === null) throw new Error('a videos page without paging metadata');
+      this._lastPage = result.meta.lastPage;
+      this._isLoading = false;
+      emit(new LearningSuccess(this._videos, this._videoControllers, this._page === this._lastPage));
+    } catch {
+      this._isLoading = false;
+      if (this.isClosed) return;
+      console.log('LearningFailure');
+      emit(new LearningFailure());
+    }
+  }
+
+  override close(): void {
+    super.close();
+    for (const controller of this._videoControllers) controller?.release();
+  }
+}

@@ -1,0 +1,116 @@
+import { useCallback, useEffect } from 'preact/compat';
+import { LearningBloc } from '../../blocs/learning/learning_bloc';
+import { LearningEvent } from '../../blocs/learning/learning_event';
+import { LearningDownload, LearningSuccess } from '../../blocs/learning/learning_state';
+import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { allowPortraitOnly } from '../../platform/orientation';
+import type { YoutubePlayerController } from '../../platform/video_embed';
+import type { Video } from '../../repository/models/Videos';
+import { ListPage } from '../widgets/list_page';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import { videoPlayerRoute } from '../widgets/video_player_route';
+import { VirtualList } from '../widgets/virtual_list';
+import './learning_page.css';
+
+/** How near the end of the list (in px) a scroll asks for the next page. */
+const NEAR_END = 200;
+const ENTRY_ESTIMATE = 100;
+
+/** The training videos, a page at a time as the list nears its end; a tap on a picture plays the video. */
+export function LearningPage() {
+  const bloc = useBloc(LearningBloc);
+
+  useEffect(() => {
+    void allowPortraitOnly();
+    bloc.add(new LearningEvent());
+  }, [bloc]);
+
+  // No guard here: the loader turns away the events that are not due.
+  const _onScroll = useCallback(
+    (list: HTMLElement) => {
+      const maxScrollExtent = list.scrollHeight - list.clientHeight;
+      if (maxScrollExtent - list.scrollTop <= NEAR_END) bloc.add(new LearningEvent());
+    },
+    [bloc],
+  );
+
+  return (
+    <ListPage band={_header()} content="near-white">
+      <LearningBody bloc={bloc} onScroll={_onScroll} />
+    </ListPage>
+  );
+}
+
+function _header() {
+  return (
+    <header class="learning-header">
+      <h1 class="learning-heading">VELMARIS LEARNING</h1>
+      <p class="learning-intro">
+        Flere av våre produkter er tilknyttet opplæringsfilmer. Filmene er også tilgjengelig på YouTube
+      </p>
+    </header>
+  );
+}
+
+function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list: HTMLElement) => void }) {
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  if (state instanceof LearningDownload) return <ProgressIndicator />;
+  if (!(state instanceof LearningSuccess)) return null;
+  const { videos, videoControllers } = state;
+  return (
+    <VirtualList
+      items={videos}
+      estimateSize={() => ENTRY_ESTIMATE}
+      renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null)}
+      footer={state.isLastPage ? null : <ProgressIndicator />}
+      onScroll={onScroll}
+      label="Opplæringsfilmer"
+    />
+  );
+}
+
+function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayerController | null) {
+  return (
+    <div class="learning-entry">
+      <div class="learning-row">
+        <button
+          type="button"
+          class="learning-picture focus-inset"
+          aria-label={`Spill av ${video.title ?? 'video'}`}
+          onClick={() => _openVideo(navigator, video)}
+        >
+          {controller ? _inlinePlayer(controller) : null}
+        </button>
+        <div class="learning-texts">
+          {video.title !== null ? <p class="learning-title">{video.title}</p> : null}
+          {video.text !== null ? <p class="learning-text">{video.text}</p> : null}
+          {video.time !== null ? <p class="learning-text">{video.time}</p> : null}
+        </div>
+      </div>
+      <div class="learning-separator" />
+    </div>
+  );
+}
+
+/**
+ * The list's small player, drawn as the player's own poster: the still picture with the play mark. It never
+ * takes a touch, and no player is loaded until the video is opened.
+ */
+function _inlinePlayer(controller: YoutubePlayerController) {
+  return (
+    <span class="inline-player">
+      <img class="inline-player-picture" src={controller.thumbnailUrl} alt="" loading="lazy" decoding="async" />
+      <span class="inline-player-play" />
+    </span>
+  );
+}
+
+function _openVideo(navigator: Navigator, video: Video): void {
+  if (video.url === null) {
+    console.log('Youtube url format error!');
+    return;
+  }
+  navigator.push(videoPlayerRoute(video.url));
+}
