@@ -4,10 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { BUILD_ENV, OUT_DIR, SLOT } from '../e2e/ports';
 
 const env = { ...process.env, ...BUILD_ENV };
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--logLevel', 'warn', '--bypass-lock'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--logLevel', 'warn', '--bypass-lock'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 // Each slot keeps its own results folder, so side-by-side runs do not clear each other's.
 const output = SLOT === 0 ? [] : ['--output', `test-results-${SLOT}`];
