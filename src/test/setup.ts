@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // @testing-library/preact does not clean up by itself.
 afterEach(cleanup);
+
+// Preact schedules effects for after the next frame, with a 100 ms fallback timer; let those run
+// while the test environment still has its animation-frame functions.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 // jsdom has no layout: give components what they subscribe to, and prove layout in Chromium.
 class NoLayoutResizeObserver {
