@@ -1,0 +1,203 @@
+// What each loading screen shows for each way the backend or the network can fail. The end-to-end
+// file turns every cell into one test; this table is the only place the expectations live.
+
+/**
+ * The faults, one column each. The outcome rule of a column follows from the REST client (what an
+ * operation completes with) and the loader (which state that gives):
+ *
+ * - '500 HTML': an error status, so the error body is parsed as the operation says; an HTML text fits
+ *   no record, so the loader fails. getAbout alone takes a text error body as the about text, so the
+ *   about page shows the HTML as characters.
+ * - '404 JSON' (`{"message":"Not found"}`): an error status with a JSON object lacking the record's
+ *   members. getProduct wants its member "data": failure. getSettings parses the whole body: a Settings
+ *   with both fields absent, so the full menu. The whole-body lists parse into a record without its
+ *   list: a success without a list (the page's no-list look), except the learning loader, for which a
+ *   page without "data" is a failure. getAbout wants a text: failure.
+ * - '204': a 2xx other than 200 is an error ("error getting data from api"): failure everywhere.
+ * - 'malformed JSON': 200 with a JSON type whose body does not decode: failure everywhere.
+ * - 'empty body': 200 with a JSON type and no body decodes to nothing, which is no record: failure.
+ * - 'data not a record' (`{"data":"x"}`) and 'list body' (`[]`): 200 with a body of the wrong shape:
+ *   failure everywhere.
+ * - 'refused', 'reset mid-body', 'offline': a connection-level failure completes with no record (the
+ *   offline answer cache has nothing stored for the request, so it changes nothing). ProductBloc and
+ *   SettingsBloc then succeed without a record (empty product page, full menu), AboutBloc succeeds
+ *   with no text (an empty area, not "Error"); every other loader fails.
+ * - 'delayed 10 s': the answer is held back, so the download state stays: the progress indicator.
+ *
+ * A failure shows the screen's failure look: nothing on the menu, the white "Error" on the therapy
+ * areas and about pages, "Inget resultat" on the search results, the bare gradient on the therapy
+ * page, an empty light area everywhere else.
+ */
+export const FAULTS = [
+  '500 HTML',
+  '404 JSON',
+  '204',
+  'malformed JSON',
+  'empty body',
+  'data not a record',
+  'list body',
+  'refused',
+  'reset mid-body',
+  'delayed 10 s',
+  'offline',
+] as const;
+
+export type Fault = (typeof FAULTS)[number];
+
+/** What a screen shows once its request has ended, or while it is held back. */
+export type Shown =
+  /** The menu's five buttons. */
+  | 'menu'
+  /** The menu page without buttons: the bare gradient. */
+  | 'no menu'
+  /** The back header (and the page's band) over an empty light area. */
+  | 'empty'
+  /** As 'empty', with the area holding only "Error" in white, so it looks blank. */
+  | 'Error'
+  /** The search result page's failure text. */
+  | 'Inget resultat'
+  /** The about page with the error body's characters as its text, markup and all. */
+  | 'body as text'
+  /** The therapy page's success without a list: back header, band with the area's name, empty area. */
+  | 'band, empty'
+  /** The therapy page's failure: the gradient alone, without back header; the system back leaves. */
+  | 'gradient'
+  /** The progress indicator (under the back header, where the screen has one while it loads). */
+  | 'waiting';
+
+export const SCREENS = [
+  'menu',
+  'overview',
+  'therapy areas',
+  'therapy',
+  'search results',
+  'product',
+  'learning',
+  'consultants',
+  'about',
+] as const;
+
+export type Screen = (typeof SCREENS)[number];
+
+export const MATRIX: Record<Screen, Record<Fault, Shown>> = {
+  menu: {
+    '500 HTML': 'no menu',
+    '404 JSON': 'menu',
+    '204': 'no menu',
+    'malformed JSON': 'no menu',
+    'empty body': 'no menu',
+    'data not a record': 'no menu',
+    'list body': 'no menu',
+    refused: 'menu',
+    'reset mid-body': 'menu',
+    'delayed 10 s': 'waiting',
+    offline: 'menu',
+  },
+  overview: {
+    '500 HTML': 'empty',
+    '404 JSON': 'empty',
+    '204': 'empty',
+    'malformed JSON': 'empty',
+    'empty body': 'empty',
+    'data not a record': 'empty',
+    'list body': 'empty',
+    refused: 'empty',
+    'reset mid-body': 'empty',
+    'delayed 10 s': 'waiting',
+    offline: 'empty',
+  },
+  'therapy areas': {
+    '500 HTML': 'Error',
+    '404 JSON': 'empty',
+    '204': 'Error',
+    'malformed JSON': 'Error',
+    'empty body': 'Error',
+    'data not a record': 'Error',
+    'list body': 'Error',
+    refused: 'Error',
+    'reset mid-body': 'Error',
+    'delayed 10 s': 'waiting',
+    offline: 'Error',
+  },
+  therapy: {
+    '500 HTML': 'gradient',
+    '404 JSON': 'band, empty',
+    '204': 'gradient',
+    'malformed JSON': 'gradient',
+    'empty body': 'gradient',
+    'data not a record': 'gradient',
+    'list body': 'gradient',
+    refused: 'gradient',
+    'reset mid-body': 'gradient',
+    'delayed 10 s': 'waiting',
+    offline: 'gradient',
+  },
+  'search results': {
+    '500 HTML': 'Inget resultat',
+    '404 JSON': 'empty',
+    '204': 'Inget resultat',
+    'malformed JSON': 'Inget resultat',
+    'empty body': 'Inget resultat',
+    'data not a record': 'Inget resultat',
+    'list body': 'Inget resultat',
+    refused: 'Inget resultat',
+    'reset mid-body': 'Inget resultat',
+    'delayed 10 s': 'waiting',
+    offline: 'Inget resultat',
+  },
+  product: {
+    '500 HTML': 'empty',
+    '404 JSON': 'empty',
+    '204': 'empty',
+    'malformed JSON': 'empty',
+    'empty body': 'empty',
+    'data not a record': 'empty',
+    'list body': 'empty',
+    refused: 'empty',
+    'reset mid-body': 'empty',
+    'delayed 10 s': 'waiting',
+    offline: 'empty',
+  },
+  learning: {
+    '500 HTML': 'empty',
+    '404 JSON': 'empty',
+    '204': 'empty',
+    'malformed JSON': 'empty',
+    'empty body': 'empty',
+    'data not a record': 'empty',
+    'list body': 'empty',
+    refused: 'empty',
+    'reset mid-body': 'empty',
+    'delayed 10 s': 'waiting',
+    offline: 'empty',
+  },
+  consultants: {
+    '500 HTML': 'empty',
+    '404 JSON': 'empty',
+    '204': 'empty',
+    'malformed JSON': 'empty',
+    'empty body': 'empty',
+    'data not a record': 'empty',
+    'list body': 'empty',
+    refused: 'empty',
+    'reset mid-body': 'empty',
+    'delayed 10 s': 'waiting',
+    offline: 'empty',
+  },
+  about: {
+    '500 HTML': 'body as text',
+    '404 JSON': 'Error',
+    '204': 'Error',
+    'malformed JSON': 'Error',
+    'empty body': 'Error',
+    'data not a record': 'Error',
+    'list body': 'Error',
+    refused: 'empty',
+    'reset mid-body': 'empty',
+    'delayed 10 s': 'waiting',
+    offline: 'empty',
+  },
+};
+
+/** Screens whose page has not landed yet, with the reason their row is skipped. */
+export const NOT_YET: Partial<Record<Screen, string>> = {};
