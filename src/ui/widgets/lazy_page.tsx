@@ -1,16 +1,72 @@
-import type { ComponentChildren, ComponentType } from 'preact';
-import { lazy, Suspense } from 'preact/compat';
+import { Component, type ComponentChildren, type ComponentType, h } from 'preact';
+import { Suspense } from 'preact/compat';
+import { AppBar } from './app_bar';
 import { PageFrame } from './page_frame';
 
 /**
  * A page whose code loads when it is first opened, so the first screens carry only their own.
  * Call at module level: `const ProductPage = lazyPage(() => import('./product_page').then((m) => m.ProductPage));`
+ * and render it inside `PageSuspense`. A failed load (offline before the code was fetched) shows
+ * the bare page with its back header; opening the page again tries again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let page: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  let failure: { error: unknown } | null = null;
+  const fetchPage = () => {
+    pending ??= load().then(
+      (component) => {
+        page = component;
+      },
+      (error: unknown) => {
+        pending = null;
+        failure = { error };
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page module, at module level
+  return function LazyPage(props: P) {
+    if (page) return h(page, props);
+    if (failure) {
+      const { error } = failure;
+      failure = null;
+      throw error;
+    }
+    // Suspense waits for a thrown promise and renders again once it has settled.
+    throw fetchPage();
+  };
+}
+
+interface BoundaryState {
+  failed: boolean;
 }
 
 /** Until a lazily loaded page has arrived, its place shows the bare gradient. */
-export function PageSuspense({ children }: { children: ComponentChildren }) {
-  return <Suspense fallback={<PageFrame bottomInset>{() => null}</PageFrame>}>{children}</Suspense>;
+export class PageSuspense extends Component<{ children: ComponentChildren }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static override getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <PageFrame bottomInset={false}>
+          {() => (
+            <div class="page-column">
+              <AppBar />
+              <div class="content-area" />
+            </div>
+          )}
+        </PageFrame>
+      );
+    }
+    return <Suspense fallback={<PageFrame bottomInset>{() => null}</PageFrame>}>{this.props.children}</Suspense>;
+  }
 }
