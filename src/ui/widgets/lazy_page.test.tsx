@@ -18,7 +18,10 @@ describe('lazyPage', () => {
 
   it('shows the bare page with its back header when the code cannot be fetched, and tries again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
     const Page = lazyPage(load);
     const first = render(inStack(<Page name="b" />));
     expect(await screen.findByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
