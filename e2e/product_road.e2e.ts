@@ -147,7 +147,8 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   await expect(imagePage).toBeVisible();
   const picture = imagePage.getByRole('img', { name: JORDBAER });
   await expect(picture).toHaveAttribute('src', `${DEMO_SERVER}/files/products/1-2.png`);
-  expect(await imagePage.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: 844 });
+  // Measured once the page has finished sliding in.
+  await expect.poll(() => imagePage.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: 844 });
   await expect(topPage(page).getByRole('button')).toHaveCount(0);
 
   const content = imagePage.locator('.image-page-content');
