@@ -32,7 +32,7 @@ function MenuBody({ bloc }: { bloc: SettingsBloc }) {
 
 function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {
   return (
-    <div class="menu-page">
+    <main class="menu-page">
       <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" />
       <div class="flex-gap" />
       <div class="menu-row">
@@ -49,7 +49,7 @@ function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Na
         {_buildButton('learning', () => _learning(navigator), 'VELMARIS LEARNING')}
       </div>
       <div class="flex-gap" />
-    </div>
+    </main>
   );
 }
 

@@ -41,6 +41,7 @@ function SalesBody({ bloc }: { bloc: SalesBloc }) {
         estimateSize={() => 150}
         renderItem={(sale, index) => _listItem(sale, index)}
         label="Konsulenter"
+        focusable
       />
     );
   }

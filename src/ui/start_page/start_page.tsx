@@ -15,7 +15,7 @@ export function StartPage() {
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new StartEvent())}>
       {() => (
-        <div class="start-page">
+        <main class="start-page">
           <div class="flex-gap" />
           <img class="start-logo" src="assets/images/logo.png" alt="Velmaris" />
           <div class="flex-gap" />
@@ -25,7 +25,7 @@ export function StartPage() {
           <div class="flex-gap" />
           <p class="start-small">© 2026 Velmaris AS</p>
           <VersionLine bloc={bloc} />
-        </div>
+        </main>
       )}
     </PageFrame>
   );

@@ -15,7 +15,7 @@ export function StripedRow({ index, odd = 'near-white', onTap, children }: Props
   const stripe = index % 2 === 0 ? 'stripe-grey' : odd === 'near-white' ? 'stripe-near-white' : 'stripe-none';
   if (!onTap) return <div class={`striped-row ${stripe}`}>{children}</div>;
   return (
-    <button type="button" class={`striped-row striped-row--tappable ${stripe}`} onClick={onTap}>
+    <button type="button" class={`striped-row striped-row--tappable focus-inset ${stripe}`} onClick={onTap}>
       {children}
     </button>
   );

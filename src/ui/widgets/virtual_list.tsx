@@ -15,6 +15,8 @@ interface Props<T> {
   onScroll?: (list: HTMLElement) => void;
   class?: string;
   label?: string;
+  /** The list itself takes the keyboard focus, so that a list with nothing to tap can be scrolled by keys. */
+  focusable?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function VirtualList<T>({
   onScroll,
   class: className,
   label,
+  focusable = false,
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = items.length + (footer ? 1 : 0);
@@ -49,7 +52,8 @@ export function VirtualList<T>({
   return (
     <div
       ref={scroller}
-      class={className ? `virtual-list ${className}` : 'virtual-list'}
+      class={className ? `virtual-list focus-inset ${className}` : 'virtual-list focus-inset'}
+      {...(focusable ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
     >
       <ul class="virtual-list-space" aria-label={label} style={{ height: `${virtualizer.getTotalSize()}px` }}>
