@@ -44,12 +44,12 @@ export function LearningPage() {
 
 function _header() {
   return (
-    <header class="learning-header">
+    <div class="learning-header">
       <h1 class="learning-heading">VELMARIS LEARNING</h1>
       <p class="learning-intro">
         Flere av våre produkter er tilknyttet opplæringsfilmer. Filmene er også tilgjengelig på YouTube
       </p>
-    </header>
+    </div>
   );
 }
 
