@@ -36,7 +36,7 @@ function isTextEntry(element: HTMLElement): boolean {
  * Tab starts at its top; an uncovered page on the control that had it last, so going back returns
  * to the button that opened the page above.
  */
-function usePageFocus(frame: RefObject<HTMLDivElement | null>): void {
+export function usePageFocus(frame: RefObject<HTMLDivElement | null>): void {
   const active = usePageActive();
   const lastFocused = useRef<HTMLElement | null>(null);
 

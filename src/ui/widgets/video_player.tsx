@@ -14,6 +14,7 @@ import {
   YoutubePlayerController,
 } from '../../platform/video_embed';
 import { AppBar } from './app_bar';
+import { usePageFocus } from './page_frame';
 import './video_player.css';
 
 const PLAYER_OPTIONS: PlayerOptions = { autoplay: true, captions: true, captionLanguage: 'en', start: 0 };
@@ -63,14 +64,8 @@ export function VideoPlayer({ videoId }: { videoId: string }) {
     };
   }, [state]);
 
-  // The page has no page frame to take the keyboard focus from the page below, now inert.
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    element.tabIndex = -1;
-    element.addEventListener('blur', () => element.removeAttribute('tabindex'), { once: true });
-    element.focus({ preventScroll: true });
-  }, []);
+  // The page has no page frame of its own, so it takes the keyboard focus as a frame does.
+  usePageFocus(root);
 
   useEffect(() => {
     setSystemBarsHidden(isWiderThanTall());
