@@ -251,7 +251,14 @@ const offline: Injector = {
     const app = new URL(String(test.info().project.use.baseURL)).origin;
     await page.route(
       (url) => url.origin === app && url.pathname.startsWith('/assets/'),
-      async (route) => route.fulfill({ response: await route.fetch() }),
+      async (route) => {
+        try {
+          await route.fulfill({ response: await route.fetch() });
+        } catch {
+          // The test ended (and closed the page) while the file was on its way.
+          await route.abort().catch(() => {});
+        }
+      },
     );
   },
   inject: async (_page, context) => {
