@@ -17,6 +17,35 @@ function contentPolicyPlugin(policy: string): Plugin {
   };
 }
 
+/** The app's code is fetched beside the first script (which sends the settings request), not after it. */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        if (chunk?.type !== 'chunk') return [];
+        return [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 function appShell(settings: AppSettings) {
   const imageOrigins = [new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin];
   return VitePWA({
@@ -65,7 +94,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), command === 'build' && mode !== 'development');
   const policy = contentSecurityPolicy(settings);
   return {
-    plugins: [preact(), contentPolicyPlugin(policy), appShell(settings)],
+    plugins: [preact(), contentPolicyPlugin(policy), preloadApp(), appShell(settings)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     preview: {

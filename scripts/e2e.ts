@@ -1,6 +1,8 @@
 // Builds the app against the demo server's stand-ins, then runs the end-to-end tests on it.
 // Arguments go to Playwright (a file, --grep …). E2E_SLOT=N runs on ports of its own.
 import { spawnSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
 import { BUILD_ENV, OUT_DIR, SLOT } from '../e2e/ports';
 
 const env = { ...process.env, ...BUILD_ENV };
@@ -13,6 +15,8 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The benchmark's floor pages, served beside the app from the same origin for the smoke test.
+cpSync('bench/floor', join(OUT_DIR, 'floor'), { recursive: true });
 // Each slot keeps its own results folder, so side-by-side runs do not clear each other's.
 const output = SLOT === 0 ? [] : ['--output', `test-results-${SLOT}`];
 const tests = spawnSync('npx', ['playwright', 'test', ...output, ...process.argv.slice(2)], { stdio: 'inherit', env });

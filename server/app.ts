@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { buildContent } from './data/content';
 import type { Content, NutritargetKey, ProductEntry } from './data/types';
@@ -132,6 +133,8 @@ export function createApp(options: DemoServerOptions = {}): Hono {
       maxAge: 600,
     }),
   );
+  // As a real HTTPS backend does: the large catalogue answers shrink to a sixth.
+  app.use('/api/*', compress());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');

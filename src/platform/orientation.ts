@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /**
@@ -5,6 +6,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
  * all); the app carries on in whatever orientation it has.
  */
 async function lock(orientation: 'portrait' | 'any'): Promise<void> {
+  // The web has no lock outside full screen; asking would only fetch the plugin's web code.
+  if (!Capacitor.isNativePlatform()) return;
   try {
     await ScreenOrientation.lock({ orientation });
   } catch {

@@ -1,4 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+// On the web the plugin would fetch its web implementation as a chunk of its own, one more round trip
+// before the first screen; it is small, so it comes with the app.
+const Preferences = Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
 
 /**
  * The persistent key-value store: on a phone the platform's preferences, on the web

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { openResponseStore } from '../platform/response_store';
+import { withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
 import { Product } from './models/Product';
@@ -66,7 +67,7 @@ export class ApiRepository {
   static get instance(): ApiRepository {
     ApiRepository._instance ??= new ApiRepository(
       config.apiBaseUrl,
-      withOfflineCache(httpRequest, openResponseStore()),
+      withOfflineCache(withEarlySettings(httpRequest), openResponseStore()),
     );
     return ApiRepository._instance;
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/compat';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
 import { ProductEvent } from '../../../blocs/product/product_event';
-import { ProductDownload, ProductSuccess } from '../../../blocs/product/product_state';
+import { ProductDownload, ProductInitial, ProductSuccess } from '../../../blocs/product/product_state';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
@@ -32,8 +32,13 @@ export function ProductPage() {
   const [popup, setPopup] = useState<OpenPopup>(null);
 
   useEffect(() => {
-    bloc.add(new ProductEvent());
-    preloadImagePage();
+    // The route asks for the product as the page opens; a page made without it asks here.
+    if (bloc.state instanceof ProductInitial) bloc.add(new ProductEvent());
+    // The image page's code comes after the product, not in its way.
+    if (bloc.state instanceof ProductSuccess) preloadImagePage();
+    return bloc.subscribe(() => {
+      if (bloc.state instanceof ProductSuccess) preloadImagePage();
+    });
   }, [bloc]);
 
   const actions: ContentActions = {

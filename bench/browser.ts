@@ -1,0 +1,155 @@
+// Chromium under the mobile lab conditions, one fresh context per sample (no cache, no open
+// connections, no stored preflight), with the DevTools protocol for throttling, metrics and bytes.
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium';
+import { PROBES_PATH } from './floor';
+
+/** The mobile lab profile: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
+export const MOBILE_LAB = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const CPU_SLOWDOWN = 4;
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'nb-NO',
+  // The app shell's service worker would answer later loads from its cache.
+  serviceWorkers: 'block',
+} as const;
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      "The benchmark needs Chromium: install Debian's package or set CHROMIUM_PATH (none is downloaded).",
+    );
+  }
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export interface Conditions {
+  cpu: boolean;
+  network: boolean;
+  /** With the network on: false keeps the latency but lifts the bandwidth cap. */
+  bandwidth?: boolean;
+}
+
+export const LAB: Conditions = { cpu: true, network: true };
+export const UNTHROTTLED: Conditions = { cpu: false, network: false };
+
+interface Transfer {
+  url: string;
+  kind: 'js' | 'css' | 'font' | 'other';
+  bytes: number;
+  /** DevTools monotonic time (s) of the end of the transfer. */
+  end: number;
+}
+
+function kindOf(url: string, mimeType: string, type: string): Transfer['kind'] {
+  const path = new URL(url).pathname;
+  if (type === 'Font' || /\.(woff2?|ttf|otf)$/.test(path) || mimeType.startsWith('font/')) return 'font';
+  if (type === 'Stylesheet' || path.endsWith('.css') || mimeType === 'text/css') return 'css';
+  if (type === 'Script' || /\.m?js$/.test(path) || mimeType.includes('javascript')) return 'js';
+  return 'other';
+}
+
+/** What crossed the (emulated) wire: encoded bytes per request, as Chromium counts them. */
+export class TransferLog {
+  private readonly kinds = new Map<string, { url: string; kind: Transfer['kind'] }>();
+  readonly transfers: Transfer[] = [];
+  /** Monotonic time (s) the first document request was sent: the navigation's zero. */
+  navigationStart: number | null = null;
+
+  constructor(session: CDPSession) {
+    session.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && this.navigationStart === null) this.navigationStart = event.timestamp;
+    });
+    session.on('Network.responseReceived', (event) => {
+      this.kinds.set(event.requestId, {
+        url: event.response.url,
+        kind: kindOf(event.response.url, event.response.mimeType, event.type),
+      });
+    });
+    session.on('Network.loadingFinished', (event) => {
+      const seen = this.kinds.get(event.requestId);
+      if (seen) this.transfers.push({ ...seen, bytes: event.encodedDataLength, end: event.timestamp });
+    });
+  }
+
+  /** Bytes of a kind whose transfer had ended `ms` after the navigation started (all, without `ms`). */
+  bytes(kind: Transfer['kind'], ms?: number): number {
+    const limit = ms === undefined || this.navigationStart === null ? Infinity : this.navigationStart + ms / 1000;
+    return this.transfers.filter((t) => t.kind === kind && t.end <= limit).reduce((sum, t) => sum + t.bytes, 0);
+  }
+}
+
+export interface Sample {
+  context: BrowserContext;
+  page: Page;
+  session: CDPSession;
+  transfers: TransferLog;
+  /** Every request URL of the page and its frames, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function applyConditions(session: CDPSession, conditions: Conditions): Promise<void> {
+  await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu ? CPU_SLOWDOWN : 1 });
+  const unlimited = { downloadThroughput: -1, uploadThroughput: -1 };
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    ...(!conditions.network
+      ? { latency: 0, ...unlimited }
+      : conditions.bandwidth === false
+        ? { latency: MOBILE_LAB.latency, ...unlimited }
+        : MOBILE_LAB),
+  });
+}
+
+/** A fresh phone context for a returning user, with the probes in place and the conditions set. */
+export async function newSample(browser: Browser, conditions: Conditions): Promise<Sample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.FIRST_START', 'false');
+    });
+    await context.addInitScript({ path: PROBES_PATH });
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const session = await context.newCDPSession(page);
+    const transfers = new TransferLog(session);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await session.send('Performance.enable');
+    await applyConditions(session, conditions);
+    return { context, page, session, transfers, requests, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export interface PageMetrics {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/** Counts after a full garbage collection. */
+export async function metricsAfterGc(session: CDPSession): Promise<PageMetrics> {
+  for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { nodes: value('Nodes'), listeners: value('JSEventListeners'), heap: value('JSHeapUsedSize') };
+}
