@@ -1,17 +1,6 @@
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { API_PORT, APP_PORT, APP_URL, OUT_DIR } from './e2e/ports';
-
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,15 +19,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'nb-NO',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: findChromium() ?? '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
     // The app shell's service worker would serve later tests from its cache; the install test allows it.

@@ -1,7 +1,7 @@
 // Chromium under the mobile lab conditions, one fresh context per sample (no cache, no open
 // connections, no stored preflight), with the DevTools protocol for throttling, metrics and bytes.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { PROBES_PATH } from './floor';
 
 /** The mobile lab profile: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
@@ -17,15 +17,6 @@ export const PHONE = {
   // The app shell's service worker would answer later loads from its cache.
   serviceWorkers: 'block',
 } as const;
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();

@@ -1,55 +1,29 @@
 // A small, loose version of `npm run bench`: a regression that doubles a figure fails here.
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, launchChromium, MOBILE_LAB, newSample, UNTHROTTLED } from '../bench/browser';
-import { floorMenuUrl, routeFloor } from '../bench/floor';
+import type { Page } from '@playwright/test';
+import { launchChromium, newSample, UNTHROTTLED } from '../bench/browser';
+import { floorMenuUrl } from '../bench/floor';
 import { DOM_BUDGET } from '../bench/measures/catalogue';
 import { FIRST_LOAD_BUDGET, loadMenu, MENU_BUDGET } from '../bench/measures/menu';
 import { openMenu, openOverview, openSearchHub, peaks, scrollToEnd, trackPeaks } from '../bench/roads';
 import { median } from '../bench/stats';
-import { findChromium } from '../scripts/find_chromium';
 import { APP_URL, DEMO_SERVER } from './ports';
 import { expect, test } from './support';
 
 const LOOSE = 2;
 const PAIRS = 3;
 
-/** Does the app's server carry the floor pages (copied into the build), or must the test serve them? */
-async function floorServed(): Promise<boolean> {
-  const response = await fetch(floorMenuUrl(APP_URL, DEMO_SERVER));
-  return response.ok && (await response.text()).includes('menu.js');
-}
-
-/**
- * A browser for the timed loads. When the floor pages are not on the app's server they are served
- * from disk by the test; Chromium then counts them as public pages and refuses their requests to
- * the loopback backend, so that check is off in this browser.
- */
-async function timingBrowser(served: boolean): Promise<Browser> {
-  if (served) return launchChromium();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium');
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'] });
-}
-
 test('menu ready stays within 2× the floor page, and the first load within 2× its byte budget', async () => {
   test.setTimeout(60_000);
-  const served = await floorServed();
-  const browser = await timingBrowser(served);
+  // The e2e build carries the floor pages under /floor/ (scripts/e2e.ts copies them in).
+  const floor = floorMenuUrl(APP_URL, DEMO_SERVER);
+  const browser = await launchChromium();
   try {
-    // Answers from the test skip the emulated network, so they wait as the lab network would.
-    const delay = served
-      ? undefined
-      : (bytes: number) => MOBILE_LAB.latency + (bytes / MOBILE_LAB.downloadThroughput) * 1000;
-    const floor = floorMenuUrl(APP_URL, DEMO_SERVER);
-    const prepare = served
-      ? undefined
-      : (target: Parameters<typeof routeFloor>[0]) => routeFloor(target, APP_URL, delay);
     await loadMenu(browser, APP_URL);
     const ratios: number[] = [];
     const bytes: number[] = [];
     for (let i = 0; i < PAIRS; i++) {
       const app = await loadMenu(browser, APP_URL);
-      const bare = await loadMenu(browser, floor, prepare);
+      const bare = await loadMenu(browser, floor);
       ratios.push(app.ms / bare.ms);
       bytes.push(app.js + app.css);
     }

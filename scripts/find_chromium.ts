@@ -11,3 +11,13 @@ export function findChromium(): string | null {
   }
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
+
+/** Without these, Chromium reaches out to services this closed network refuses, at every start. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

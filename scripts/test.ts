@@ -60,7 +60,7 @@ function playwrightCounts(file: string): Counts | null {
 mkdirSync('test-results', { recursive: true });
 const checked =
   run('npx', ['tsc', '--noEmit', '-p', '.']) &&
-  run('npx', ['biome', 'check', '.']) &&
+  run('npx', ['biome', 'check', '--error-on-warnings', '.']) &&
   run('npx', ['tsx', 'scripts/security_check.ts']);
 const unitOk = run('npx', [
   'vitest',

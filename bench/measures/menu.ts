@@ -1,5 +1,5 @@
 // Menu ready against the floor page, and what the first load transfers until then.
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { LAB, newSample } from '../browser';
 import { floorMenuUrl } from '../floor';
 import type { Row } from '../report';
@@ -18,18 +18,10 @@ interface Load {
   fonts: number;
 }
 
-/**
- * Loads `url` cold for a returning user and times it to the five labels with the settings in;
- * `prepare` may set up the fresh context first (routes).
- */
-export async function loadMenu(
-  browser: Browser,
-  url: string,
-  prepare?: (context: BrowserContext) => Promise<void>,
-): Promise<Load> {
+/** Loads `url` cold for a returning user and times it to the five labels with the settings in. */
+export async function loadMenu(browser: Browser, url: string): Promise<Load> {
   const sample = await newSample(browser, LAB);
   try {
-    await prepare?.(sample.context);
     await sample.context.addInitScript({ content: WATCH_MENU });
     await sample.page.goto(url, { waitUntil: 'commit' });
     const ready = await mark(sample.page, 'menu');
