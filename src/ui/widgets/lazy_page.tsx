@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType, h } from 'preact';
 import { Suspense } from 'preact/compat';
-import { AppBar } from './app_bar';
+import { BarePage } from './bare_page';
 import { PageFrame } from './page_frame';
 
 /**
@@ -55,18 +55,7 @@ export class PageSuspense extends Component<{ children: ComponentChildren }, Bou
   }
 
   override render() {
-    if (this.state.failed) {
-      return (
-        <PageFrame bottomInset={false}>
-          {() => (
-            <div class="page-column">
-              <AppBar />
-              <div class="content-area" />
-            </div>
-          )}
-        </PageFrame>
-      );
-    }
+    if (this.state.failed) return <BarePage />;
     return <Suspense fallback={<PageFrame bottomInset>{() => null}</PageFrame>}>{this.props.children}</Suspense>;
   }
 }

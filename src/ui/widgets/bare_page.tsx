@@ -1,8 +1,8 @@
 import { AppBar } from './app_bar';
 import { PageFrame } from './page_frame';
 
-/** A page still to be built: the frame and the back header only. */
-export function PlaceholderPage() {
+/** A page with nothing to show: the frame, the back header and an empty content area. */
+export function BarePage() {
   return (
     <PageFrame bottomInset={false}>
       {() => (
