@@ -1,6 +1,6 @@
 // A tap on a product in the overview → its name on screen, against a floor page that makes the
 // same request on the same tap and shows the name with no other work.
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { LAB, newSample } from '../browser';
 import { floorProductUrl } from '../floor';
 import type { Row } from '../report';
@@ -11,6 +11,14 @@ import { catalogue } from './catalogue';
 
 export const PRODUCT_BUDGET = 1.3;
 
+/** Taps the row and times the tap to the first frame that shows the name. */
+async function timeTap(page: Page, row: Locator, name: string): Promise<number> {
+  await watchTextAfterTap(page, 'name', name);
+  await row.tap();
+  const seen = await mark(page, 'name');
+  return seen.frame - (await tapAt(page));
+}
+
 async function appTap(browser: Browser, target: Target, name: string): Promise<number> {
   const sample = await newSample(browser, LAB);
   try {
@@ -20,10 +28,7 @@ async function appTap(browser: Browser, target: Target, name: string): Promise<n
     const row = sample.page.locator(PRODUCT_ROW).first();
     const shown = (await row.innerText()).trim();
     if (shown !== name) throw new Error(`the overview's first row is "${shown}", not "${name}"`);
-    await watchTextAfterTap(sample.page, 'name', name);
-    await row.tap();
-    const seen = await mark(sample.page, 'name');
-    return seen.frame - (await tapAt(sample.page));
+    return await timeTap(sample.page, row, name);
   } finally {
     await sample.close();
   }
@@ -35,10 +40,7 @@ async function floorTap(browser: Browser, url: string, name: string): Promise<nu
     await sample.page.goto(url);
     const row = sample.page.locator('.row');
     await row.waitFor();
-    await watchTextAfterTap(sample.page, 'name', name);
-    await row.tap();
-    const seen = await mark(sample.page, 'name');
-    return seen.frame - (await tapAt(sample.page));
+    return await timeTap(sample.page, row, name);
   } finally {
     await sample.close();
   }
