@@ -91,6 +91,8 @@ export interface Sample {
   transfers: TransferLog;
   /** Every request URL of the page and its frames, in order. */
   requests: string[];
+  /** Resolves once no request of the page has been under way for `quietMs`: the screen has settled. */
+  networkIdle(quietMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -117,14 +119,33 @@ export async function newSample(browser: Browser, conditions: Conditions): Promi
     await context.addInitScript({ path: PROBES_PATH });
     const page = await context.newPage();
     const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    let open = 0;
+    let lastChange = Date.now();
+    page.on('request', (request) => {
+      requests.push(request.url());
+      open++;
+      lastChange = Date.now();
+    });
+    const ended = () => {
+      open--;
+      lastChange = Date.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    const networkIdle = async (quietMs = 300) => {
+      const deadline = Date.now() + 30_000;
+      while (open > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > deadline) throw new Error('the page never stopped loading');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
     const session = await context.newCDPSession(page);
     const transfers = new TransferLog(session);
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await session.send('Performance.enable');
     await applyConditions(session, conditions);
-    return { context, page, session, transfers, requests, close: () => context.close() };
+    return { context, page, session, transfers, requests, networkIdle, close: () => context.close() };
   } catch (error) {
     await context.close();
     throw error;

@@ -16,3 +16,7 @@ export function floorProductUrl(appUrl: string, apiOrigin: string, product: { id
   const query = new URLSearchParams({ api: apiOrigin, id: String(product.id), name: product.name });
   return `${new URL('floor/product.html', appUrl).href}?${query}`;
 }
+
+export function floorCatalogueUrl(appUrl: string, apiOrigin: string): string {
+  return `${new URL('floor/catalogue.html', appUrl).href}?${new URLSearchParams({ api: apiOrigin })}`;
+}

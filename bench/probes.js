@@ -5,7 +5,7 @@
   if (window !== window.top || window.__bench) return;
 
   const bench = {
-    /** name → { at: DOM time of the first sighting, frame: start of the frame that paints it } */
+    /** name → { at: when the test first held, frame: start of the frame that paints it } */
     marks: {},
     /** Time and element of the first touch or pointer event since the last arm(). */
     tapAt: null,
@@ -14,11 +14,15 @@
     maxNodes: 0,
   };
   window.__bench = bench;
+  // Every request of a long run stays readable, pictures included.
+  performance.setResourceTimingBufferSize(10_000);
 
   const onTap = (event) => {
     if (bench.tapAt !== null) return;
     bench.tapAt = event.timeStamp;
     bench.tapTarget = event.target instanceof Element ? event.target : null;
+    // For a trace: where the window of the tap begins.
+    performance.mark('bench:tap');
   };
   for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
     window.addEventListener(type, onTap, { capture: true, passive: true });
@@ -48,23 +52,31 @@
     return false;
   };
 
-  /** Marks `name` when `test()` first holds after a change of the DOM. */
+  /**
+   * Marks `name` when `test()` first holds after a change of the DOM. The test runs at the start of the
+   * next frame, where the browser lays the page out anyway: a test run straight from the change would
+   * force that layout into the page's own task and lengthen it.
+   */
   const watch = (name, test) => {
     delete bench.marks[name];
     let done = false;
-    const check = () => {
+    let queued = false;
+    const check = (frame) => {
+      queued = false;
       if (done || !test()) return;
       done = true;
       observer.disconnect();
-      const at = performance.now();
-      bench.marks[name] = { at, frame: null };
-      requestAnimationFrame((frame) => {
-        bench.marks[name] = { at, frame: Math.max(at, frame) };
-      });
+      bench.marks[name] = { at: performance.now(), frame };
+      performance.mark(`bench:${name}`);
     };
-    const observer = new MutationObserver(check);
+    const queue = () => {
+      if (done || queued) return;
+      queued = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(queue);
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    check();
+    queue();
   };
 
   bench.arm = () => {
@@ -89,6 +101,16 @@
   };
 
   bench.domNodes = () => document.getElementsByTagName('*').length;
+
+  /** When the first request whose path matches `pattern` (a RegExp source) was started at or after `after`, or null. */
+  bench.requestStart = (pattern, after) => {
+    const path = new RegExp(pattern);
+    const starts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= after && path.test(new URL(entry.name).pathname))
+      .map((entry) => entry.startTime);
+    return starts.length > 0 ? Math.min(...starts) : null;
+  };
 
   /** The time the response to a URL containing `part` had fully arrived, or null. */
   bench.responseEnd = (part) => {

@@ -5,8 +5,8 @@ export interface Row {
   measure: string;
   value: string;
   budget: string;
-  /** null: not measured (the reason is in the value). */
-  pass: boolean | null;
+  /** null: not measured (the reason is in the value); 'info': a figure without a budget. */
+  pass: boolean | null | 'info';
 }
 
 export interface Machine {
@@ -35,7 +35,8 @@ function cell(text: string): string {
 export function table(rows: readonly Row[]): string {
   const lines = ['| measure | value | budget | result |', '|---|---|---|---|'];
   for (const row of rows) {
-    const result = row.pass === null ? 'not measured' : row.pass ? 'pass' : '**fail**';
+    const result =
+      row.pass === null ? 'not measured' : row.pass === 'info' ? 'information' : row.pass ? 'pass' : '**fail**';
     lines.push(`| ${cell(row.measure)} | ${cell(row.value)} | ${cell(row.budget)} | ${result} |`);
   }
   return lines.join('\n');

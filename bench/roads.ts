@@ -1,5 +1,5 @@
 // The user's roads through the app as the benchmark walks them, and the in-page marks it reads.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { MENU_LABELS } from './floor';
 
 export interface Mark {
@@ -22,6 +22,7 @@ interface Probes {
   trackPeaks(): void;
   domNodes(): number;
   responseEnd(part: string): number | null;
+  requestStart(pattern: string, after: number): number | null;
   settle(): Promise<void>;
 }
 
@@ -49,12 +50,29 @@ export async function tapAt(page: Page): Promise<number> {
   return at;
 }
 
+/** How long after the last tap the first request to a path matching `path` was started, in ms. */
+export async function requestAfterTap(page: Page, path: RegExp): Promise<number> {
+  const tap = await tapAt(page);
+  const handle = await page.waitForFunction(
+    ([pattern, after]) => window.__bench.requestStart(pattern, after),
+    [path.source, tap] as const,
+    { polling: 50, timeout: TIMEOUT },
+  );
+  const started = (await handle.jsonValue()) as number;
+  return started - tap;
+}
+
 export async function responseEnd(page: Page, part: string): Promise<number | null> {
   return page.evaluate((p) => window.__bench.responseEnd(p), part);
 }
 
 /** In-page script for an init script: marks "menu" when the five labels are visible. */
 export const WATCH_MENU = `window.__bench.watchTexts('menu', ${JSON.stringify(MENU_LABELS)});`;
+
+/** Forgets the last tap, so that the next one is timed. */
+export async function arm(page: Page): Promise<void> {
+  await page.evaluate(() => window.__bench.arm());
+}
 
 export async function watchSelector(page: Page, name: string, selector: string): Promise<void> {
   await page.evaluate(
@@ -114,6 +132,22 @@ export async function tapButton(page: Page, name: string): Promise<void> {
 export async function openSearchHub(page: Page): Promise<void> {
   await tapButton(page, 'PRODUKTSØK');
   await topPage(page).getByText('Se Produktliste', { exact: true }).waitFor({ timeout: TIMEOUT });
+}
+
+/** Where a touch tap on `target` lands: the centre of its box, found before the tap that is measured. */
+export async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor({ timeout: TIMEOUT });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control to tap has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap by the touch screen alone, at a point found beforehand: no script of the test driver runs in the
+ * page meanwhile, so a trace of the tap holds the page's own work.
+ */
+export async function touchAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
 }
 
 export async function tapText(page: Page, text: string): Promise<void> {

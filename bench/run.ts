@@ -3,7 +3,7 @@
 // docs/performance.md; exits 1 when a budget fails or a measure could not be taken.
 //   --quick       3 pairs per timing, and the document is not written
 //   --pairs N     pairs per timing (default 7)
-//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product)
+//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product, requests, offline)
 //   --out FILE    write the document here instead of docs/performance.md
 // BENCH_PORT_BASE (default 8900) moves the ports: demo servers from it, previews from it + 10.
 import { spawnSync } from 'node:child_process';
@@ -15,11 +15,12 @@ import { measureCatalogue } from './measures/catalogue';
 import { measureLeaks } from './measures/leaks';
 import { measureMenu } from './measures/menu';
 import { measureProduct } from './measures/product';
+import { measureRequests } from './measures/requests';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
 import { ROOT, startServers, type Target, type TargetSpec } from './servers';
 
-const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product'] as const;
+const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product', 'requests'] as const;
 type MeasureName = (typeof MEASURES)[number];
 
 interface Options {
@@ -80,6 +81,7 @@ const NEEDS: Record<MeasureName, string[]> = {
   videos: ['videos1k'],
   leaks: ['sample'],
   product: ['sample'],
+  requests: ['sample'],
 };
 
 /** The commit the app was built from, and whether the tree differs from it. */
@@ -142,6 +144,9 @@ async function main(): Promise<number> {
     await attempt('videos', ['long video list'], () => measureVideos(browser, target('videos1k')));
     await attempt('leaks', ['leaks'], () => measureLeaks(browser, target('sample')));
     await attempt('product', ['product page'], () => measureProduct(browser, target('sample'), options.pairs));
+    await attempt('requests', ['each list, tap → its request sent'], () =>
+      measureRequests(browser, target('sample'), options.pairs >= 7 ? 5 : 3),
+    );
   } finally {
     await browser.close();
     await servers.close();
@@ -161,7 +166,7 @@ async function main(): Promise<number> {
     writeFileSync(options.out, doc);
     console.log(`Wrote ${options.out}`);
   }
-  return rows.every((row) => row.pass === true) ? 0 : 1;
+  return rows.every((row) => row.pass === true || row.pass === 'info') ? 0 : 1;
 }
 
 main().then(

@@ -1,8 +1,10 @@
 // The product overview with 10,000 products: bounded DOM at the top and at the end, the heap after
-// GC, and the time to the first rows against the same page with 30 products.
+// GC, the time to the first rows against a floor page that draws the same answer, the longest task
+// on the way, and (for information) the same time against the overview with 30 products.
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
-import { type Conditions, LAB, metricsAfterGc, newSample, UNTHROTTLED } from '../browser';
+import type { Browser, Locator } from '@playwright/test';
+import { type Conditions, LAB, metricsAfterGc, newSample, type Sample, UNTHROTTLED } from '../browser';
+import { floorCatalogueUrl } from '../floor';
 import type { Row } from '../report';
 import {
   domNodes,
@@ -15,17 +17,21 @@ import {
   scrollToEnd,
   settle,
   tapAt,
-  tapText,
+  tapPoint,
   topPage,
+  touchAt,
   trackPeaks,
   watchSelector,
 } from '../roads';
 import type { Target } from '../servers';
 import { kb, MB, mb, median, ms, runPairs, times } from '../stats';
+import { type LongestTask, longestTask, traced } from '../trace';
 
 export const DOM_BUDGET = 1_400;
 export const HEAP_BUDGET = 10 * MB;
 export const FIRST_ROWS_BUDGET = 1.5;
+export const FLOOR_ROWS_BUDGET = 1.3;
+export const LONG_TASK_BUDGET = 50;
 
 /** The products in the order the overview lists them. */
 export async function catalogue(apiOrigin: string): Promise<{ id: number; name: string }[]> {
@@ -47,20 +53,61 @@ async function payloadNote(apiOrigin: string, count: number): Promise<string> {
   );
 }
 
-/** Tap on "Se Produktliste" → the first product row on screen, in ms. */
-async function firstRows(browser: Browser, target: Target, conditions: Conditions): Promise<number> {
+/** What one opening of the overview took: tap → first rows (ms), and the longest task meanwhile when traced. */
+export interface Opening {
+  ms: number;
+  longest: LongestTask | null;
+}
+
+/**
+ * From a screen with the control that opens the list (`control`), a touch tap on it → the first row
+ * matching `rows` on screen. The tap comes once the screen has settled (no request under way), as a
+ * user's does who has read it; with `trace`, the longest main-thread task from the tap to the rows too.
+ */
+export async function timeOpening(sample: Sample, control: Locator, rows: string, trace: boolean): Promise<Opening> {
+  await sample.networkIdle();
+  const point = await tapPoint(control);
+  await watchSelector(sample.page, 'rows', rows);
+  let ms = Number.NaN;
+  const run = async () => {
+    await touchAt(sample.page, point);
+    const seen = await mark(sample.page, 'rows');
+    ms = seen.frame - (await tapAt(sample.page));
+  };
+  if (!trace) {
+    await run();
+    return { ms, longest: null };
+  }
+  const events = await traced(sample.session, run);
+  return { ms, longest: longestTask(events, 'bench:tap', 'bench:rows') };
+}
+
+/** The app's hub of a returning user → tap on "Se Produktliste" → the first product row. */
+export async function appOpening(browser: Browser, target: Target, conditions: Conditions, trace = false) {
   const sample = await newSample(browser, conditions);
   try {
     await openMenu(sample.page, target.appUrl);
     await openSearchHub(sample.page);
-    await watchSelector(sample.page, 'rows', PRODUCT_ROW);
-    await tapText(sample.page, 'Se Produktliste');
-    const rows = await mark(sample.page, 'rows');
-    return rows.frame - (await tapAt(sample.page));
+    const control = topPage(sample.page).getByText('Se Produktliste', { exact: true });
+    return await timeOpening(sample, control, PRODUCT_ROW, trace);
   } finally {
     await sample.close();
   }
 }
+
+/** The floor page: tap → the first plain row of the same answer. */
+async function floorOpening(browser: Browser, target: Target, conditions: Conditions, trace = false) {
+  const sample = await newSample(browser, conditions);
+  try {
+    await sample.page.goto(floorCatalogueUrl(target.appUrl, target.apiOrigin));
+    return await timeOpening(sample, sample.page.locator('.open'), '#list .row', trace);
+  } finally {
+    await sample.close();
+  }
+}
+
+const firstRows = async (browser: Browser, target: Target, conditions: Conditions) =>
+  (await appOpening(browser, target, conditions)).ms;
 
 export async function measureCatalogue(
   browser: Browser,
@@ -99,6 +146,22 @@ export async function measureCatalogue(
     await sample.close();
   }
 
+  const floor = await runPairs(
+    pairs,
+    () => firstRows(browser, big, LAB),
+    async () => (await floorOpening(browser, big, LAB)).ms,
+  );
+  // Traced apart from the timings above, which tracing would slow; the floor page's figure shows what the
+  // machine itself adds to a task.
+  const tasks: LongestTask[] = [];
+  const floorTasks: LongestTask[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const app = await appOpening(browser, big, LAB, true);
+    if (app.longest) tasks.push(app.longest);
+    const bare = await floorOpening(browser, big, LAB, true);
+    if (bare.longest) floorTasks.push(bare.longest);
+  }
+  const longest = median(tasks.map((t) => t.longest));
   const lab = await runPairs(
     pairs,
     () => firstRows(browser, big, LAB),
@@ -110,9 +173,10 @@ export async function measureCatalogue(
     () => firstRows(browser, small, APP_WORK),
   );
   const bounded = Math.max(top, scrolled.endNodes, scrolled.maxNodes, peak);
+  const count = products.length.toLocaleString('en-US');
   return [
     {
-      measure: `long catalogue (${products.length.toLocaleString('en-US')} products): DOM elements at top / at end / peak`,
+      measure: `long catalogue (${count} products): DOM elements at top / at end / peak`,
       value: `${top} / ${scrolled.endNodes} / ${peak}`,
       budget: `≤ ${DOM_BUDGET.toLocaleString('en-US')}`,
       pass: bounded <= DOM_BUDGET,
@@ -124,10 +188,24 @@ export async function measureCatalogue(
       pass: heap <= HEAP_BUDGET,
     },
     {
-      measure: 'long catalogue: tap → first rows, 10,000 ÷ 30 products (lab network)',
+      measure: `${count} products, tap → first rows: app ÷ a floor page that fetches and draws the same answer as plain rows`,
+      value: `${times(floor.ratio)} (app ${ms(median(floor.a))}, floor ${ms(median(floor.b))})`,
+      budget: `≤ ${FLOOR_ROWS_BUDGET}×`,
+      pass: floor.ratio <= FLOOR_ROWS_BUDGET,
+    },
+    {
+      measure: `${count} products: longest main-thread task from tap to first rows (median of ${tasks.length} runs)`,
+      value:
+        `${ms(longest)} (runs: ${tasks.map((t) => Math.round(t.longest)).join(', ')} ms; blocking time ` +
+        `${ms(median(tasks.map((t) => t.blocking)))}; the floor page's own: ${ms(median(floorTasks.map((t) => t.longest)))})`,
+      budget: `≤ ${ms(LONG_TASK_BUDGET)}`,
+      pass: longest <= LONG_TASK_BUDGET,
+    },
+    {
+      measure: 'long catalogue: tap → first rows, 10,000 ÷ 30 products (lab network; bound by the transfer)',
       value: `${times(lab.ratio)} (${ms(median(lab.a))} vs ${ms(median(lab.b))})`,
-      budget: `≤ ${FIRST_ROWS_BUDGET}×`,
-      pass: lab.ratio <= FIRST_ROWS_BUDGET,
+      budget: 'none (retired: the transfer alone takes most of it)',
+      pass: 'info',
     },
     {
       measure: "long catalogue: the same, the app's own work (CPU 4×, 150 ms latency, no bandwidth cap)",

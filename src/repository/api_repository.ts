@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { timeSlices } from '../platform/main_thread';
 import { withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
@@ -20,8 +21,8 @@ interface Operation<T> {
   name: string;
   method: HttpMethod;
   path: string;
-  onSuccess: (body: Body) => T;
-  onErrorStatus: (body: Body) => T;
+  onSuccess: (body: Body) => T | Promise<T>;
+  onErrorStatus: (body: Body) => T | Promise<T>;
 }
 
 function isJsonMediaType(mediaType: string | null): boolean {
@@ -118,7 +119,9 @@ export class ApiRepository {
   }
 
   async getProductList(): Promise<ProductList | null> {
-    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson);
+    // The whole catalogue can hold thousands of products: it is checked in slices that leave the page responsive.
+    const catalogue = (body: Body) => ProductList.fromJsonInSlices(body, timeSlices());
+    return this.wholeBody('getProductList', 'GET', 'categories', catalogue);
   }
 
   async getVideos(page: number): Promise<Videos | null> {
@@ -143,7 +146,12 @@ export class ApiRepository {
     });
   }
 
-  private wholeBody<T>(name: string, method: HttpMethod, path: string, fromJson: (body: Body) => T): Promise<T | null> {
+  private wholeBody<T>(
+    name: string,
+    method: HttpMethod,
+    path: string,
+    fromJson: (body: Body) => T | Promise<T>,
+  ): Promise<T | null> {
     return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson });
   }
 
@@ -154,10 +162,11 @@ export class ApiRepository {
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');
     const body = decode(operation.name, response);
     try {
-      if (status !== 200) return operation.onErrorStatus(body);
-      const result = operation.onSuccess(body);
-      // Only an answer whose record parsed may serve offline later.
-      void keepAnswer(response);
+      if (status !== 200) return await operation.onErrorStatus(body);
+      const result = await operation.onSuccess(body);
+      // Only an answer whose record parsed may serve offline later. Writing a large one down takes a task of
+      // its own, after the one that hands the record to its page.
+      setTimeout(() => void keepAnswer(response), 0);
       noteOrigin(result, storedTimeOf(response));
       return result;
     } catch (error) {

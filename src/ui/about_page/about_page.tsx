@@ -2,6 +2,7 @@ import { AboutBloc } from '../../blocs/about/about_bloc';
 import { AboutEvent } from '../../blocs/about/about_event';
 import { AboutDownload, AboutFailure, AboutInitial, AboutSuccess } from '../../blocs/about/about_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { useLoadOnLayout } from '../../framework/load_on_layout';
 import { ListPage, TitleBand } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import './about_page.css';
@@ -12,7 +13,7 @@ export function AboutPage() {
   return (
     <ListPage
       band={<TitleBand title="About us" lang="en" />}
-      onLayout={() => bloc.add(new AboutEvent())}
+      onLayout={useLoadOnLayout(bloc, () => new AboutEvent(), AboutInitial)}
       content="white"
     >
       <AboutBody bloc={bloc} />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
 import { LearningEvent } from '../../blocs/learning/learning_event';
-import { LearningDownload, LearningSuccess } from '../../blocs/learning/learning_state';
+import { LearningDownload, LearningInitial, LearningSuccess } from '../../blocs/learning/learning_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { allowPortraitOnly } from '../../platform/orientation';
@@ -23,7 +23,8 @@ export function LearningPage() {
 
   useEffect(() => {
     void allowPortraitOnly();
-    bloc.add(new LearningEvent());
+    // The tap that opened the page has asked for the first page already.
+    if (bloc.state instanceof LearningInitial) bloc.add(new LearningEvent());
   }, [bloc]);
 
   // No guard here: the loader turns away the events that are not due.

@@ -2,8 +2,9 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/compat';
 import { SalesBloc } from '../../blocs/sales/sales_bloc';
 import { SalesEvent } from '../../blocs/sales/sales_event';
-import { SalesDownload, SalesSuccess } from '../../blocs/sales/sales_state';
+import { SalesDownload, SalesInitial, SalesSuccess } from '../../blocs/sales/sales_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { useLoadOnLayout } from '../../framework/load_on_layout';
 import type { Sale } from '../../repository/models/Sales';
 import { ListPage } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
@@ -24,7 +25,7 @@ const COORDINATE_NAMES: Record<CoordinateKey, string> = {
 export function SalesPage() {
   const bloc = useBloc(SalesBloc);
   return (
-    <ListPage onLayout={() => bloc.add(new SalesEvent())} content="near-white">
+    <ListPage onLayout={useLoadOnLayout(bloc, () => new SalesEvent(), SalesInitial)} content="near-white">
       <SalesBody bloc={bloc} />
     </ListPage>
   );

@@ -1,13 +1,13 @@
 import type { VNode } from 'preact';
-import { useRef } from 'preact/compat';
+import { useEffect, useRef } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { AppBar, unfocus } from '../widgets/app_bar';
 import { PageFrame } from '../widgets/page_frame';
-import { productListRoute } from './product_list_page/product_list_route';
-import { searchResultRoute } from './search_result_page/search_result_route';
-import { therapyCategoriesRoute } from './therapy_page/therapy_categories_route';
+import { preloadProductListPage, productListRoute } from './product_list_page/product_list_route';
+import { preloadSearchResultPage, searchResultRoute } from './search_result_page/search_result_route';
+import { preloadTherapyCategoriesPage, therapyCategoriesRoute } from './therapy_page/therapy_categories_route';
 import './search_page.css';
 
 /**
@@ -18,6 +18,17 @@ export function SearchPage() {
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
+
+  // The code of the three pages the hub opens comes while the hub is read, so that a tap on one of them
+  // waits for its answer alone and builds the page without fetching code first.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preloadProductListPage();
+      preloadTherapyCategoriesPage();
+      preloadSearchResultPage();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const _search = () => {
     const text = field.current?.value ?? '';

@@ -32,4 +32,30 @@ describe('lazyPage', () => {
     expect(await screen.findByText('loaded b')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a preloaded page in the very render that opens it', async () => {
+    const load = vi.fn(async () => Loaded);
+    const Page = lazyPage(load);
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await Promise.resolve();
+    render(inStack(<Page name="c" />));
+    expect(screen.getByText('loaded c')).toBeInTheDocument();
+    Page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a failed preload to itself: the opening fetches the code again and shows the page', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const Page = lazyPage(load);
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    render(inStack(<Page name="d" />));
+    expect(await screen.findByText('loaded d')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tilbake' })).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

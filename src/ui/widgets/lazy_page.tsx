@@ -3,30 +3,34 @@ import { Suspense } from 'preact/compat';
 import { BarePage } from './bare_page';
 import { PageFrame } from './page_frame';
 
+/** A lazily loaded page; `preload()` fetches its code ahead, so that opening it later waits for nothing. */
+export type LazyPage<P> = ComponentType<P> & { preload(): void };
+
 /**
  * A page whose code loads when it is first opened, so the first screens carry only their own.
  * Call at module level: `const ProductPage = lazyPage(() => import('./product_page').then((m) => m.ProductPage));`
  * and render it inside `PageSuspense`. A failed load (offline before the code was fetched) shows
- * the bare page with its back header; opening the page again tries again.
+ * the bare page with its back header; opening the page again tries again. A failed preload shows
+ * nothing: the opening tries again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let page: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   let failure: { error: unknown } | null = null;
-  const fetchPage = () => {
+  const fetchPage = (onFailure: (error: unknown) => void) => {
     pending ??= load().then(
       (component) => {
         page = component;
       },
       (error: unknown) => {
         pending = null;
-        failure = { error };
+        onFailure(error);
       },
     );
     return pending;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page module, at module level
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     if (page) return h(page, props);
     if (failure) {
       const { error } = failure;
@@ -34,8 +38,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       throw error;
     }
     // Suspense waits for a thrown promise and renders again once it has settled.
-    throw fetchPage();
-  };
+    throw fetchPage((error) => {
+      failure = { error };
+    });
+  }
+  return Object.assign(LazyPage, { preload: () => void fetchPage(() => {}) });
 }
 
 interface BoundaryState {

@@ -1,12 +1,21 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { VNode } from 'preact';
-import { useRef } from 'preact/compat';
+import { useCallback, useRef } from 'preact/compat';
 import './virtual_list.css';
 
+/** The entries in order: an array, or a view that makes each entry when it is asked for. */
+export interface ListItems<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 interface Props<T> {
-  items: readonly T[];
-  /** A first guess of an entry's height in px; entries are measured once built. */
-  estimateSize: (item: T, index: number) => number;
+  items: ListItems<T>;
+  /**
+   * A first guess of an entry's height in px, the same for every entry or by entry; entries are measured
+   * once built. One figure spares a list of thousands a lookup of every entry.
+   */
+  estimateSize: number | ((item: T, index: number) => number);
   renderItem: (item: T, index: number) => VNode;
   /** A stable key per entry, so measured heights stay with their entries. */
   itemKey?: (item: T, index: number) => string | number;
@@ -17,6 +26,25 @@ interface Props<T> {
   label?: string;
   /** The list itself takes the keyboard focus, so that a list with nothing to tap can be scrolled by keys. */
   focusable?: boolean;
+}
+
+const FOOTER_ESTIMATE = 72;
+
+/**
+ * An entry's height as the list's resize observer reports it after the browser's own layout. When an entry
+ * is first built there is no report yet: it keeps the size known so far (its estimate) instead of being
+ * read at once, which would force a layout of the page in the middle of building it.
+ */
+function sizeWithoutForcedLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(element.getBoundingClientRect().height);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 /**
@@ -36,18 +64,27 @@ export function VirtualList<T>({
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = items.length + (footer ? 1 : 0);
+  // The same function from one scroll to the next: a new one makes the list place all its entries anew.
+  const getItemKey = useCallback(
+    (index: number): string | number => {
+      if (!itemKey) return index;
+      const item = items.at(index);
+      return item === undefined ? `i${index}` : itemKey(item, index);
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
-      const item = items[index];
-      return item === undefined ? 72 : estimateSize(item, index);
+      if (index >= items.length) return FOOTER_ESTIMATE;
+      if (typeof estimateSize === 'number') return estimateSize;
+      const item = items.at(index);
+      return item === undefined ? FOOTER_ESTIMATE : estimateSize(item, index);
     },
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined || !itemKey ? `i${index}` : itemKey(item, index);
-    },
+    getItemKey,
     overscan: 6,
+    measureElement: sizeWithoutForcedLayout,
   });
   return (
     <div
@@ -58,7 +95,7 @@ export function VirtualList<T>({
     >
       <ul class="virtual-list-space" aria-label={label} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         {virtualizer.getVirtualItems().map((entry) => {
-          const item = items[entry.index];
+          const item = items.at(entry.index);
           return (
             <li
               key={entry.key}

@@ -1,8 +1,9 @@
 import { SearchBloc } from '../../../blocs/search/search_bloc';
 import { SearchEvent } from '../../../blocs/search/search_event';
-import { SearchDownload, SearchSuccess } from '../../../blocs/search/search_state';
+import { SearchDownload, SearchInitial, SearchSuccess } from '../../../blocs/search/search_state';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { SearchResult } from '../../../repository/models/Search';
 import { ListPage, TitleBand } from '../../widgets/list_page';
@@ -18,7 +19,10 @@ const ROW_HEIGHT = 53;
 export function SearchResultPage() {
   const bloc = useBloc(SearchBloc);
   return (
-    <ListPage band={<TitleBand title="SØKE RESULTAT" />} onLayout={() => bloc.add(new SearchEvent())}>
+    <ListPage
+      band={<TitleBand title="SØKE RESULTAT" />}
+      onLayout={useLoadOnLayout(bloc, () => new SearchEvent(), SearchInitial)}
+    >
       <SearchResultBody bloc={bloc} />
     </ListPage>
   );

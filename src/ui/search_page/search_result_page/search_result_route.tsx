@@ -1,4 +1,5 @@
 import { SearchBloc } from '../../../blocs/search/search_bloc';
+import { SearchEvent } from '../../../blocs/search/search_event';
 import type { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { BlocProvider } from '../../../framework/bloc_provider';
 import { ApiRepository } from '../../../repository/api_repository';
@@ -6,11 +7,18 @@ import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
 
 const SearchResultPage = lazyPage(() => import('./search_result_page').then((m) => m.SearchResultPage));
 
-/** The hits for `text` (searched exactly as typed) with the shared settings loader handed on. */
+/** Fetches the page's code ahead, while the hub that opens it is read. */
+export const preloadSearchResultPage = () => SearchResultPage.preload();
+/**
+ * The hits for `text` (searched exactly as typed) with the shared settings loader handed on and a new search
+ * loader, which sends the search in the tap that opens the page; the page's provider owns it.
+ */
 export function searchResultRoute(settingsBloc: SettingsBloc, text: string) {
+  const bloc = new SearchBloc(ApiRepository.instance, text);
+  bloc.add(new SearchEvent());
   return (
     <BlocProvider value={settingsBloc}>
-      <BlocProvider create={() => new SearchBloc(ApiRepository.instance, text)}>
+      <BlocProvider owned={bloc}>
         <PageSuspense>
           <SearchResultPage />
         </PageSuspense>

@@ -8,6 +8,7 @@ import {
   TherapyCategoriesSuccess,
 } from '../../../blocs/therapy_categories/therapy_categories_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Therapy } from '../../../repository/models/Therapies';
 import { ListPage, TitleBand } from '../../widgets/list_page';
@@ -25,7 +26,7 @@ export function TherapyCategoriesPage() {
   return (
     <ListPage
       band={<TitleBand title="SYKDOMSSPESIFIKKE TERAPIOMRÅDER" />}
-      onLayout={() => bloc.add(new TherapyCategoriesEvent())}
+      onLayout={useLoadOnLayout(bloc, () => new TherapyCategoriesEvent(), TherapyCategoriesInitial)}
     >
       <TherapyCategoriesBody bloc={bloc} />
     </ListPage>

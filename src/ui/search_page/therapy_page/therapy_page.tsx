@@ -1,8 +1,9 @@
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { TherapyBloc } from '../../../blocs/therapy/therapy_bloc';
 import { TherapyEvent } from '../../../blocs/therapy/therapy_event';
-import { TherapyDownload, TherapySuccess } from '../../../blocs/therapy/therapy_state';
+import { TherapyDownload, TherapyInitial, TherapySuccess } from '../../../blocs/therapy/therapy_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
+import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Products } from '../../../repository/models/ProductList';
 import type { Categories } from '../../../repository/models/TherapyDetail';
@@ -26,7 +27,7 @@ const ROW_HEIGHT = 49;
 export function TherapyPage() {
   const bloc = useBloc(TherapyBloc);
   return (
-    <PageFrame bottomInset onLayout={() => bloc.add(new TherapyEvent())}>
+    <PageFrame bottomInset onLayout={useLoadOnLayout(bloc, () => new TherapyEvent(), TherapyInitial)}>
       {() => <TherapyBody bloc={bloc} />}
     </PageFrame>
   );
