@@ -112,7 +112,7 @@ describe('ProductList.fromJsonInSlices', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     const record = await reading;
-    expect(slices.pauses).toBe(20);
+    expect(slices.pauses).toBe(21);
     expect(record).toStrictEqual(ProductList.fromJson(body));
   });
 

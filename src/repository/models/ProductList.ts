@@ -85,6 +85,8 @@ export class ProductList {
       }
       data.push(new Category({ id: head.id, name: head.name, products }));
     }
+    // What follows (the page drawing the record) starts a task of its own, not the last slice's.
+    await slices.pause();
     return new ProductList({ data });
   }
 
