@@ -26,6 +26,17 @@ async function names(search: string): Promise<string[]> {
   return data.map((hit) => hit.name);
 }
 
+it('starts and serves its first picture in under 2 s: nothing is drawn at start or on request', async () => {
+  const started = performance.now();
+  const fresh = await startDemoServer({ port: 0 });
+  try {
+    expect((await fetch(`${fresh.url}/files/products/1-1.png`)).status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(2000);
+  } finally {
+    await fresh.close();
+  }
+});
+
 describe('the nine operations', () => {
   it.each([
     ['setting', 'GET', { data: { license_number: '12345678', group_id: '3' } }],

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +24,14 @@ function fontFiles(): string[] {
     const woff = readFileSync(
       join(ROOT, `node_modules/@fontsource/quicksand/files/quicksand-latin-${weight}-normal.woff`),
     );
-    const out = join(dir, `quicksand-${weight}-${process.pid}.ttf`);
-    writeFileSync(out, woffToSfnt(woff));
+    const font = woffToSfnt(woff);
+    const out = join(dir, `quicksand-${weight}-${createHash('sha256').update(font).digest('hex').slice(0, 16)}.ttf`);
+    if (!existsSync(out)) {
+      // Written aside and renamed, so a process running beside this one never reads half a font.
+      const part = `${out}.${process.pid}`;
+      writeFileSync(part, font);
+      renameSync(part, out);
+    }
     return out;
   });
   return files;

@@ -85,7 +85,8 @@ function frontLabel(product: ProductEntry, box: Box, options: { band?: number; n
   parts.push(name.svg);
   // The flavour stands in the pill unless the name already says it; then the pill carries a claim.
   const saysFlavour = product.name.toLowerCase().includes(product.flavour.toLowerCase());
-  const pill = saysFlavour ? (product.quickInfo[1] ?? product.flavour) : product.flavour;
+  const claims = product.quickInfo.slice(1).filter((line) => line !== product.size);
+  const pill = saysFlavour ? (claims[0] ?? product.flavour) : product.flavour;
   const pillSize = nameSize * 0.56;
   const pillTop = name.bottom + pillSize * 0.9;
   const pillWidth = Math.min(w * 0.86, textWidth(pill, pillSize, 600) + pillSize * 1.8);

@@ -27,8 +27,8 @@ function packScale(form: PackForm, height: number): number {
 }
 
 export function frontPicture(product: ProductEntry): string {
-  const scale = packScale(product.form, 900);
-  const base = 1070;
+  const scale = packScale(product.form, 1000);
+  const base = 1110;
   const body = [
     studio(),
     floorShadow(600, base, WIDTH[product.form] * scale * 0.62),

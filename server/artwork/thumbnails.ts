@@ -1,4 +1,5 @@
-import { BRAND, BRAND_2, shade, svgDocument, text, textBlock } from './svg';
+import { fitLines } from './fonts';
+import { BRAND, BRAND_2, round, shade, svgDocument, text } from './svg';
 
 // Video thumbnails at the embed host's 480 × 360: the title on a brand frame. The learning list
 // crops to the middle 16:9 band, so everything that matters stays inside it.
@@ -24,17 +25,20 @@ export function thumbnailSvg(title: string | null, variant: number): string {
   const parts = [
     `<rect width="480" height="360" fill="url(#bg)"/>`,
     rings,
-    `<path d="M 0 ${BAND_BOTTOM - 40} C 140 ${BAND_BOTTOM - 90} 320 ${BAND_BOTTOM + 10} 480 ${BAND_BOTTOM - 50} L 480 360 L 0 360 Z" fill="#ffffff" fill-opacity="0.1"/>`,
-    text(32, BAND_TOP + 40, 'VELMARIS LÆRING', { size: 18, weight: 700, fill: '#ffffff', spacing: 3 }),
-    `<rect x="32" y="${BAND_TOP + 52}" width="46" height="5" rx="2.5" fill="#f2a93b"/>`,
+    text(28, BAND_TOP + 34, 'VELMARIS LÆRING', { size: 20, weight: 700, fill: '#ffffff', spacing: 3 }),
+    `<rect x="28" y="${BAND_TOP + 46}" width="52" height="6" rx="3" fill="#f2a93b"/>`,
   ];
   if (title !== null) {
-    parts.push(textBlock(32, BAND_TOP + 108, 300, title, { size: 34, weight: 700, fill: '#ffffff' }, 3, 1.12).svg);
+    // Under the player's play mark, which covers the middle of the band, in the largest size that fits.
+    const block = fitLines(title, 424, 40, 700, 2);
+    const lineHeight = block.size * 1.08;
+    const first = BAND_BOTTOM - 12 - (block.lines.length - 1) * lineHeight;
+    parts.push(
+      `<rect x="0" y="${round(first - block.size - 14)}" width="480" height="${round(360 - first + block.size + 14)}" fill="#000000" fill-opacity="0.22"/>`,
+      ...block.lines.map((line, i) =>
+        text(28, first + i * lineHeight, line, { size: block.size, weight: 700, fill: '#ffffff' }),
+      ),
+    );
   }
-  // The play mark, lower right.
-  parts.push(
-    `<circle cx="404" cy="${BAND_BOTTOM - 62}" r="40" fill="#ffffff" fill-opacity="0.95"/>`,
-    `<path d="M 392 ${BAND_BOTTOM - 82} L 392 ${BAND_BOTTOM - 42} L 424 ${BAND_BOTTOM - 62} Z" fill="${tint}"/>`,
-  );
   return svgDocument(THUMB_WIDTH, THUMB_HEIGHT, parts.join(''), defs);
 }
