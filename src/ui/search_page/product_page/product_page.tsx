@@ -4,6 +4,7 @@ import { ProductEvent } from '../../../blocs/product/product_event';
 import { ProductDownload, ProductInitial, ProductSuccess } from '../../../blocs/product/product_state';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { pathOf } from '../../../framework/addresses';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
@@ -47,6 +48,7 @@ export function ProductPage() {
     info: (product) => setPopup({ kind: 'info', product }),
     nutritaget: (nutritargets) => setPopup({ kind: 'nutritaget', nutritargets }),
     navigator,
+    productId: bloc.id,
   };
 
   return (
@@ -73,6 +75,13 @@ interface ContentActions {
   info: (product: Product) => void;
   nutritaget: (nutritargets: readonly Nutritarget[]) => void;
   navigator: Navigator;
+  /** The id the page was opened for, which the image page's address repeats. */
+  productId: number | null;
+}
+
+/** The shown picture (counted from 0) is the tapped one. */
+function imagePath(productId: number | null, index: number): string | undefined {
+  return productId === null ? undefined : pathOf({ page: 'image', productId, n: index + 1 });
 }
 
 function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
@@ -135,7 +144,12 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
         current={actions.currentImage}
         onCurrentChange={actions.setCurrentImage}
         onOpen={(url, picture) =>
-          openFromPicture(picture, () => navigator.push(imageRoute(url, product.name ?? 'Produktbilde')))
+          openFromPicture(picture, () =>
+            navigator.push(
+              imageRoute(url, product.name ?? 'Produktbilde'),
+              imagePath(actions.productId, actions.currentImage),
+            ),
+          )
         }
       />
       <DottedIndicator count={product.images?.length ?? 0} current={actions.currentImage} />
