@@ -80,6 +80,11 @@ test.describe('an address opened directly, as a returning user', () => {
     await goBack(page);
     await expect(heading(JORDBAER)(topPage(page))).toBeVisible();
     expect(pathOf(page)).toBe('/produkt/1');
+    // As after a tap on the second picture: the carousel is on it.
+    await expect(topPage(page).getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
+    await expect
+      .poll(() => topPage(page).locator('.carousel-pages').evaluate((el) => el.scrollLeft / el.clientWidth))
+      .toBe(1);
     await goBack(page);
     await expectMenuAlone(page);
   });
@@ -89,6 +94,7 @@ test.describe('an address opened directly, as a returning user', () => {
     await expect(heading(JORDBAER)(topPage(page))).toBeVisible();
     await expect(pages(page)).toHaveCount(2);
     expect(pathOf(page)).toBe('/produkt/1');
+    await expect(topPage(page).getByRole('img', { name: 'Bilde 1 av 3' })).toBeVisible();
   });
 
   for (const path of ['/ukjent/side', '/produkt/abc', '/produkt/0', '/sok/%E0%A4%A']) {

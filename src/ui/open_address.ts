@@ -58,8 +58,8 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
 }
 
 /**
- * A picture's address opens its product's page, and the picture above it once the product has come
- * and has that picture; otherwise the product's page stays on top.
+ * A picture's address opens its product's page with the carousel on that picture, and the picture above
+ * it once the product has come and has that picture; otherwise the product's page stays on top.
  */
 function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: number, n: number): void {
   const bloc = new ProductBloc(ApiRepository.instance, productId);
@@ -72,7 +72,7 @@ function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: 
     if (!product || !url || bloc.isClosed) return;
     navigator.push(imageRoute(url, product.name ?? 'Produktbilde'), pathOf({ page: 'image', productId, n }));
   });
-  navigator.push(productRoute(settingsBloc, productId, bloc), pathOf({ page: 'product', id: productId }));
+  navigator.push(productRoute(settingsBloc, productId, bloc, n - 1), pathOf({ page: 'product', id: productId }));
 }
 
 let held: Address = { page: 'menu' };

@@ -25,11 +25,11 @@ type OpenPopup =
  * One product in full under a fixed header of its own. The product is loaded once, when the page is
  * made; a change of size only lays the page out again.
  */
-export function ProductPage() {
+export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
-  const [currentImage, setCurrentImage] = useState(0);
+  const [currentImage, setCurrentImage] = useState(initialImage);
   const [popup, setPopup] = useState<OpenPopup>(null);
 
   useEffect(() => {
@@ -123,6 +123,9 @@ function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentAct
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
   const { navigator } = actions;
   const nutritargets = product.nutritargets ?? [];
+  // A picture's address names the picture to start on; one the product does not have starts on the first.
+  const count = product.images?.length ?? 0;
+  const current = actions.currentImage < count ? actions.currentImage : 0;
   return (
     <div class="product-view">
       <div class="product-title-block">
@@ -141,18 +144,15 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
       <Carousel
         images={product.images}
         name={product.name}
-        current={actions.currentImage}
+        current={current}
         onCurrentChange={actions.setCurrentImage}
         onOpen={(url, picture) =>
           openFromPicture(picture, () =>
-            navigator.push(
-              imageRoute(url, product.name ?? 'Produktbilde'),
-              imagePath(actions.productId, actions.currentImage),
-            ),
+            navigator.push(imageRoute(url, product.name ?? 'Produktbilde'), imagePath(actions.productId, current)),
           )
         }
       />
-      <DottedIndicator count={product.images?.length ?? 0} current={actions.currentImage} />
+      <DottedIndicator count={count} current={current} />
       {product.text !== null && <p class="product-text">{product.text}</p>}
       {product.application?.map(_buildApplications)}
       <button
