@@ -83,7 +83,11 @@ test.describe('an address opened directly, as a returning user', () => {
     // As after a tap on the second picture: the carousel is on it.
     await expect(topPage(page).getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
     await expect
-      .poll(() => topPage(page).locator('.carousel-pages').evaluate((el) => el.scrollLeft / el.clientWidth))
+      .poll(() =>
+        topPage(page)
+          .locator('.carousel-pages')
+          .evaluate((el) => el.scrollLeft / el.clientWidth),
+      )
       .toBe(1);
     await goBack(page);
     await expectMenuAlone(page);
