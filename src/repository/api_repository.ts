@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { openResponseStore } from '../platform/response_store';
 import { withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
@@ -11,7 +10,8 @@ import { Settings } from './models/Settings';
 import { Therapies } from './models/Therapies';
 import { TherapyDetail } from './models/TherapyDetail';
 import { Videos } from './models/Videos';
-import { withOfflineCache } from './offline_cache';
+import { offlineStore } from './offline_answers';
+import { keepAnswer, noteOrigin, storedTimeOf, withOfflineCache } from './offline_cache';
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
@@ -67,7 +67,7 @@ export class ApiRepository {
   static get instance(): ApiRepository {
     ApiRepository._instance ??= new ApiRepository(
       config.apiBaseUrl,
-      withOfflineCache(withEarlySettings(httpRequest), openResponseStore()),
+      withOfflineCache(withEarlySettings(httpRequest), offlineStore()),
     );
     return ApiRepository._instance;
   }
@@ -154,7 +154,12 @@ export class ApiRepository {
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');
     const body = decode(operation.name, response);
     try {
-      return status === 200 ? operation.onSuccess(body) : operation.onErrorStatus(body);
+      if (status !== 200) return operation.onErrorStatus(body);
+      const result = operation.onSuccess(body);
+      // Only an answer whose record parsed may serve offline later.
+      void keepAnswer(response);
+      noteOrigin(result, storedTimeOf(response));
+      return result;
     } catch (error) {
       if (error instanceof ParseError) {
         throw new Error(`${operation.name}: status ${status}: ${error.message}`, { cause: error });
