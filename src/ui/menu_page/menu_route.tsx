@@ -9,7 +9,7 @@ import { MenuPage } from './menu_page';
  */
 export function menuRoute(bloc: SettingsBloc = new SettingsBloc(ApiRepository.instance)) {
   return (
-    <BlocProvider create={() => bloc}>
+    <BlocProvider owned={bloc}>
       <MenuPage />
     </BlocProvider>
   );

@@ -21,8 +21,9 @@ export function preloadProductPage(): void {
 /**
  * A product's page with the shared settings loader handed on and a new loader for the product. The
  * loader is made, and the product asked for, as the page is opened (in the tap), so the request does
- * not wait for the page to be drawn; the page's provider owns it and closes it with the page. A caller
- * that follows the loading passes the loader in, and may start the carousel on a later picture.
+ * not wait for the page to be drawn; the page's provider owns it and closes it with the page, even when the
+ * page is left before its code has arrived. A caller that follows the loading passes the loader in, and may
+ * start the carousel on a later picture.
  */
 export function productRoute(
   settingsBloc: SettingsBloc,
@@ -33,7 +34,7 @@ export function productRoute(
   bloc.add(new ProductEvent());
   return (
     <BlocProvider value={settingsBloc}>
-      <BlocProvider create={() => bloc}>
+      <BlocProvider owned={bloc}>
         <PageSuspense>
           <ProductPage initialImage={initialImage} />
         </PageSuspense>
