@@ -21,12 +21,14 @@ function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export function timeSlices(sliceMs = SLICE_MS): Slices {
+/** Slices of `sliceMs`; once `signal` is aborted (the page that wanted the work has gone), a pause ends the work. */
+export function timeSlices(signal?: AbortSignal, sliceMs = SLICE_MS): Slices {
   let sliceStart = performance.now();
   return {
     due: () => performance.now() - sliceStart >= sliceMs,
     async pause() {
       await yieldToMain();
+      signal?.throwIfAborted();
       sliceStart = performance.now();
     },
   };

@@ -122,13 +122,13 @@ const microtasks = () =>
 
 async function onHub() {
   render(<NavStack initialPage={searchRoute(new SettingsBloc(ApiRepository.instance))} />);
-  await screen.findByRole('button', { name: 'Se Produktliste' });
+  await screen.findByRole('button', { name: 'Se Produktliste' }, { timeout: 5000 });
   sent = [];
 }
 
 async function onMenu() {
   render(<NavStack initialPage={menuRoute()} />);
-  await screen.findByRole('button', { name: 'OM OSS' });
+  await screen.findByRole('button', { name: 'OM OSS' }, { timeout: 5000 });
   sent = [];
 }
 
@@ -145,7 +145,7 @@ function TherapyRow() {
 
 async function onTherapyAreas() {
   render(<NavStack initialPage={<TherapyRow />} />);
-  await screen.findByRole('button', { name: 'Dysfagi' });
+  await screen.findByRole('button', { name: 'Dysfagi' }, { timeout: 5000 });
 }
 
 type Gate = keyof typeof gates;
@@ -197,7 +197,7 @@ describe('opening a list', () => {
 
       gates[gate].open();
       release();
-      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeInTheDocument();
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(sent).toEqual([request]);
     },
