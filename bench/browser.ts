@@ -110,8 +110,13 @@ export async function applyConditions(session: CDPSession, conditions: Condition
 }
 
 /** A fresh phone context for a returning user, with the probes in place and the conditions set. */
-export async function newSample(browser: Browser, conditions: Conditions): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
+export async function newSample(
+  browser: Browser,
+  conditions: Conditions,
+  options: { serviceWorker?: boolean } = {},
+): Promise<Sample> {
+  // With `serviceWorker`, the app shell's worker runs: the offline measures need it.
+  const context = await browser.newContext({ ...PHONE, ...(options.serviceWorker ? { serviceWorkers: 'allow' } : {}) });
   try {
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.FIRST_START', 'false');

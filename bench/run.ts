@@ -14,13 +14,14 @@ import { measureBundle } from './measures/bundle';
 import { measureCatalogue } from './measures/catalogue';
 import { measureLeaks } from './measures/leaks';
 import { measureMenu } from './measures/menu';
+import { measureOffline } from './measures/offline';
 import { measureProduct } from './measures/product';
 import { measureRequests } from './measures/requests';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
 import { ROOT, startServers, type Target, type TargetSpec } from './servers';
 
-const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product', 'requests'] as const;
+const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product', 'requests', 'offline'] as const;
 type MeasureName = (typeof MEASURES)[number];
 
 interface Options {
@@ -82,6 +83,7 @@ const NEEDS: Record<MeasureName, string[]> = {
   leaks: ['sample'],
   product: ['sample'],
   requests: ['sample'],
+  offline: ['sample'],
 };
 
 /** The commit the app was built from, and whether the tree differs from it. */
@@ -147,6 +149,7 @@ async function main(): Promise<number> {
     await attempt('requests', ['each list, tap → its request sent'], () =>
       measureRequests(browser, target('sample'), options.pairs >= 7 ? 5 : 3),
     );
+    await attempt('offline', ['offline'], () => measureOffline(browser, target('sample'), options.pairs));
   } finally {
     await browser.close();
     await servers.close();

@@ -1,10 +1,11 @@
 // A small, loose version of `npm run bench`: a regression that doubles a figure fails here.
 import type { Page } from '@playwright/test';
-import { launchChromium, newSample, UNTHROTTLED } from '../bench/browser';
+import { LAB, launchChromium, newSample, UNTHROTTLED } from '../bench/browser';
 import { floorMenuUrl } from '../bench/floor';
-import { DOM_BUDGET } from '../bench/measures/catalogue';
+import { appOpening, DOM_BUDGET } from '../bench/measures/catalogue';
 import { FIRST_LOAD_BUDGET, loadMenu, MENU_BUDGET } from '../bench/measures/menu';
-import { openMenu, openOverview, openSearchHub, peaks, scrollToEnd, trackPeaks } from '../bench/roads';
+import { LIST_ROADS, REQUEST_AT_TAP_BUDGET, timeRequestAtTap } from '../bench/measures/requests';
+import { openMenu, openOverview, openSearchHub, peaks, scrollToEnd, topPage, trackPeaks } from '../bench/roads';
 import { median } from '../bench/stats';
 import { APP_URL, DEMO_SERVER } from './ports';
 import { expect, test } from './support';
@@ -75,6 +76,66 @@ test('the overview of 10,000 products keeps the DOM bounded from top to end', as
     expect(Math.max(maxNodes, endNodes, (await peaks(sample.page)).nodes)).toBeLessThanOrEqual(DOM_BUDGET);
   } finally {
     await sample.close();
+    await browser.close();
+  }
+});
+
+/** How long the overview's code takes to come in the request-at-tap check: far beyond the tap's budget. */
+const SLOW_CODE_MS = 1_500;
+
+/** The longest main-thread task from the tap to the first rows may reach this here (the benchmark's: 50 ms). */
+const LONG_TASK_BOUND = 150;
+
+test('opening the overview of 10,000 products holds no task over 150 ms, at 4× CPU', async () => {
+  test.setTimeout(90_000);
+  const browser = await launchChromium();
+  try {
+    const longest: number[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const opening = await appOpening(browser, APP_URL, LAB, {
+        trace: true,
+        prepare: (page) => withLargeCatalogue(page, 10_000),
+      });
+      longest.push(opening.longest?.longest ?? Number.NaN);
+    }
+    test
+      .info()
+      .annotations.push({ type: 'figures', description: `longest task ${longest.map(Math.round).join(', ')} ms` });
+    expect(median(longest), 'longest task from tap to first rows (median)').toBeLessThanOrEqual(LONG_TASK_BOUND);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("the overview's request starts in the tap while the page's code is still on its way, within 2× the benchmark's 50 ms", async () => {
+  test.setTimeout(60_000);
+  const overview = LIST_ROADS.find((road) => road.name === 'overview');
+  if (!overview) throw new Error('no road to the overview');
+  const browser = await launchChromium();
+  try {
+    const delays: number[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const sample = await newSample(browser, LAB);
+      try {
+        // The overview's code comes slowly, as on a poor network: the request must not wait for it.
+        await sample.page.route(/\/assets\/(product_list_page|virtual_list)-[\w-]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, SLOW_CODE_MS));
+          await route.continue().catch(() => {});
+        });
+        await openMenu(sample.page, APP_URL);
+        delays.push(await timeRequestAtTap(sample.page, overview, async () => {}));
+        await expect(topPage(sample.page).getByText('PRODUKT OVERSIKT')).toBeVisible({ timeout: 10_000 });
+      } finally {
+        await sample.close();
+      }
+    }
+    test
+      .info()
+      .annotations.push({ type: 'figures', description: `tap → request ${delays.map(Math.round).join(', ')} ms` });
+    expect(median(delays), 'tap → the catalogue request started (median)').toBeLessThanOrEqual(
+      LOOSE * REQUEST_AT_TAP_BUDGET,
+    );
+  } finally {
     await browser.close();
   }
 });

@@ -2,7 +2,7 @@
 // GC, the time to the first rows against a floor page that draws the same answer, the longest task
 // on the way, and (for information) the same time against the overview with 30 products.
 import { gzipSync } from 'node:zlib';
-import type { Browser, Locator } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { type Conditions, LAB, metricsAfterGc, newSample, type Sample, UNTHROTTLED } from '../browser';
 import { floorCatalogueUrl } from '../floor';
 import type { Row } from '../report';
@@ -82,14 +82,23 @@ export async function timeOpening(sample: Sample, control: Locator, rows: string
   return { ms, longest: longestTask(events, 'bench:tap', 'bench:rows') };
 }
 
-/** The app's hub of a returning user → tap on "Se Produktliste" → the first product row. */
-export async function appOpening(browser: Browser, target: Target, conditions: Conditions, trace = false) {
+/**
+ * The app's hub of a returning user → tap on "Se Produktliste" → the first product row; `prepare` sets
+ * the page up before the app loads (the smoke test routes a large catalogue in).
+ */
+export async function appOpening(
+  browser: Browser,
+  appUrl: string,
+  conditions: Conditions,
+  options: { trace?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+): Promise<Opening> {
   const sample = await newSample(browser, conditions);
   try {
-    await openMenu(sample.page, target.appUrl);
+    await options.prepare?.(sample.page);
+    await openMenu(sample.page, appUrl);
     await openSearchHub(sample.page);
     const control = topPage(sample.page).getByText('Se Produktliste', { exact: true });
-    return await timeOpening(sample, control, PRODUCT_ROW, trace);
+    return await timeOpening(sample, control, PRODUCT_ROW, options.trace ?? false);
   } finally {
     await sample.close();
   }
@@ -107,7 +116,7 @@ async function floorOpening(browser: Browser, target: Target, conditions: Condit
 }
 
 const firstRows = async (browser: Browser, target: Target, conditions: Conditions) =>
-  (await appOpening(browser, target, conditions)).ms;
+  (await appOpening(browser, target.appUrl, conditions)).ms;
 
 export async function measureCatalogue(
   browser: Browser,
@@ -156,7 +165,7 @@ export async function measureCatalogue(
   const tasks: LongestTask[] = [];
   const floorTasks: LongestTask[] = [];
   for (let i = 0; i < pairs; i++) {
-    const app = await appOpening(browser, big, LAB, true);
+    const app = await appOpening(browser, big.appUrl, LAB, { trace: true });
     if (app.longest) tasks.push(app.longest);
     const bare = await floorOpening(browser, big, LAB, true);
     if (bare.longest) floorTasks.push(bare.longest);

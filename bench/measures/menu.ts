@@ -8,7 +8,7 @@ import type { Target } from '../servers';
 import { KB, kb, median, ms, runPairs, times } from '../stats';
 
 export const MENU_BUDGET = 1.3;
-export const FIRST_LOAD_BUDGET = 45 * KB;
+export const FIRST_LOAD_BUDGET = 37 * KB;
 export const FONT_BUDGET = 60 * KB;
 
 interface Load {
