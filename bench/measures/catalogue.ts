@@ -3,7 +3,7 @@
 // on the way, and (for information) the same time against the overview with 30 products.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { type Conditions, LAB, metricsAfterGc, newSample, type Sample, UNTHROTTLED } from '../browser';
+import { type Conditions, LAB, MOBILE_LAB, metricsAfterGc, newSample, type Sample, UNTHROTTLED } from '../browser';
 import { floorCatalogueUrl } from '../floor';
 import type { Row } from '../report';
 import {
@@ -40,16 +40,22 @@ export async function catalogue(apiOrigin: string): Promise<{ id: number; name: 
   return body.data.flatMap((category) => category.products ?? []);
 }
 
-/** How large the catalogue's answer is, and whether the server compresses it. */
+/** How large the catalogue's answer is, whether the server compresses it, and what its transfer alone costs. */
 async function payloadNote(apiOrigin: string, count: number): Promise<string> {
   const response = await fetch(`${apiOrigin}/api/categories`, { headers: { 'accept-encoding': 'gzip' } });
   const text = await response.text();
   const encoding = response.headers.get('content-encoding');
+  const gzipped = gzipSync(text).length;
+  const transferSeconds = gzipped / MOBILE_LAB.downloadThroughput;
   return (
     `The catalogue answer for ${count.toLocaleString('en-US')} products is ${kb(text.length)} of JSON ` +
-    `(${kb(gzipSync(text).length)} gzipped); the demo server sends it ${encoding ? `as ${encoding}` : 'uncompressed'}. ` +
-    'Under the lab network its transfer alone is part of "tap → first rows"; the row without the bandwidth cap ' +
-    "shows the app's own work."
+    `(${kb(gzipped)} gzipped); the demo server sends it ${encoding ? `as ${encoding}` : 'uncompressed'}. ` +
+    `At 1.6 Mbps its transfer alone takes about ${ms(transferSeconds * 1000)}, which bounds the retired ` +
+    '10,000 ÷ 30 row: the floor page, which does nothing but fetch and draw that answer, pays it too. ' +
+    "The row without the bandwidth cap shows the app's own work. The longest task is read from a DevTools " +
+    "trace of separate runs (tasks on the page's main thread that overlap the time from the tap to the first " +
+    "rows, the frame that paints them included); the floor page's own longest task, traced the same way, " +
+    'shows what the machine adds.'
   );
 }
 
