@@ -75,6 +75,10 @@ function appShell(settings: AppSettings) {
       globPatterns: ['**/*.{js,css,html,woff2,png}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker at once, so its pictures (and those the background
+      // fetch loads) already go into the picture cache.
+      clientsClaim: true,
+      skipWaiting: true,
       runtimeCaching: [
         {
           // Product pictures, nutrition-target icons, consultant photos and video thumbnails: kept on disk,
@@ -85,6 +89,9 @@ function appShell(settings: AppSettings) {
             cacheName: 'backend-images',
             expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
+            // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
+            // would with no worker, rather than as an unhandled rejection inside the worker.
+            plugins: [{ handlerDidError: async () => Response.error() }],
           },
         },
       ],

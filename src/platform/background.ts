@@ -25,7 +25,8 @@ export function isMeteredConnection(): boolean {
  * Loads a picture the way a page does (a CORS image request), so that the service worker's
  * picture cache keeps it; settles when it has loaded or failed, or at once when `signal` aborts.
  */
-export function prefetchImage(url: string, signal: AbortSignal): Promise<boolean> {
+export async function prefetchImage(url: string, signal: AbortSignal): Promise<boolean> {
+  await workerInControl();
   return new Promise((resolve) => {
     if (typeof Image !== 'function' || signal.aborted) {
       resolve(false);
@@ -47,6 +48,28 @@ export function prefetchImage(url: string, signal: AbortSignal): Promise<boolean
     image.crossOrigin = 'anonymous';
     image.decoding = 'async';
     image.src = url;
+  });
+}
+
+/**
+ * Settles once the service worker serves this page, when one is being installed: a picture loaded
+ * before would go past its cache. Where there is none (a phone, an old browser), at once.
+ */
+async function workerInControl(): Promise<void> {
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container || container.controller) return;
+  const registration = await container.getRegistration().catch(() => undefined);
+  if (!registration) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 10_000);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
 
