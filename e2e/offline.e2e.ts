@@ -293,6 +293,7 @@ test.describe('with the background sync', () => {
     await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
     const overview = await openOverview(page);
     await expect(overview.getByRole('status')).toHaveText(STORED_LINE);
+    await page.screenshot({ path: testInfo.outputPath('overview-stored.png') });
 
     for (const { id, name } of catalogue.products) {
       const product = await tapProduct(page, name);

@@ -26,3 +26,9 @@ export function startBackgroundSync(): void {
     // A fault of the sync costs offline reading only; the app goes on.
   });
 }
+
+/** Ends the background sync (the app never does; a test does). */
+export function stopBackgroundSync(): void {
+  sync?.stop();
+  sync = null;
+}
