@@ -9,8 +9,8 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
   /** When the answer behind the success state was stored, when it came from the offline store; else `null`. */
   storedAt: number | null = null;
 
-  /** The request of this loader; null after a connection-level failure. */
-  protected abstract load(): Promise<R | null>;
+  /** The request of this loader, ended by `signal`; null after a connection-level failure. */
+  protected abstract load(signal: AbortSignal): Promise<R | null>;
   protected abstract downloading(): S;
   /** May throw (a payload taken out of an absent record), which counts as a failure. */
   protected abstract succeeded(result: R | null): S;
@@ -21,8 +21,9 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
     this.storedAt = null;
     emit(this.downloading());
     try {
-      const result = await this.load();
-      // The page left while the request ran: a late answer changes nothing, not even a field.
+      const result = await this.load(this.signal);
+      // The page left while the request ran: a late answer, or the abort of the request, changes nothing,
+      // not even a field.
       if (this.isClosed) return;
       const state = this.succeeded(result);
       this.storedAt = storedAtOf(result);

@@ -23,6 +23,7 @@ interface Operation<T> {
   path: string;
   onSuccess: (body: Body) => T;
   onErrorStatus: (body: Body) => T;
+  signal: AbortSignal | undefined;
 }
 
 function isJsonMediaType(mediaType: string | null): boolean {
@@ -82,7 +83,10 @@ export class ApiRepository {
     this.request = request;
   }
 
-  async getProduct(id: number): Promise<Product | null> {
+  // Each operation takes the signal of the loader that waits for it: aborted, the request ends at once and
+  // the operation rejects with the abort, which its closed loader ignores.
+
+  async getProduct(id: number, signal?: AbortSignal): Promise<Product | null> {
     // The product sits under "data" in an error body as well.
     const product = (body: Body) => parseMember(body, 'data', Product.fromJson);
     return this.run({
@@ -91,10 +95,11 @@ export class ApiRepository {
       path: `products/${decimal('getProduct', 'id', id)}`,
       onSuccess: product,
       onErrorStatus: product,
+      signal,
     });
   }
 
-  async getSettings(): Promise<Settings | null> {
+  async getSettings(signal?: AbortSignal): Promise<Settings | null> {
     // An error status carries the settings members at the top level of its body, not under "data".
     return this.run({
       name: 'getSettings',
@@ -102,36 +107,39 @@ export class ApiRepository {
       path: 'setting',
       onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
       onErrorStatus: Settings.fromJson,
+      signal,
     });
   }
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
-  async search(text: string): Promise<Search | null> {
-    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson);
+  async search(text: string, signal?: AbortSignal): Promise<Search | null> {
+    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson, signal);
   }
 
-  async getTherapy(id: number): Promise<TherapyDetail | null> {
-    return this.wholeBody('getTherapy', 'GET', `therapy/${decimal('getTherapy', 'id', id)}`, TherapyDetail.fromJson);
+  async getTherapy(id: number, signal?: AbortSignal): Promise<TherapyDetail | null> {
+    const path = `therapy/${decimal('getTherapy', 'id', id)}`;
+    return this.wholeBody('getTherapy', 'GET', path, TherapyDetail.fromJson, signal);
   }
 
-  async getTherapies(): Promise<Therapies | null> {
-    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson);
+  async getTherapies(signal?: AbortSignal): Promise<Therapies | null> {
+    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson, signal);
   }
 
-  async getProductList(): Promise<ProductList | null> {
-    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson);
+  async getProductList(signal?: AbortSignal): Promise<ProductList | null> {
+    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson, signal);
   }
 
-  async getVideos(page: number): Promise<Videos | null> {
-    return this.wholeBody('getVideos', 'GET', `videos?page=${decimal('getVideos', 'page', page)}`, Videos.fromJson);
+  async getVideos(page: number, signal?: AbortSignal): Promise<Videos | null> {
+    const path = `videos?page=${decimal('getVideos', 'page', page)}`;
+    return this.wholeBody('getVideos', 'GET', path, Videos.fromJson, signal);
   }
 
-  async getSales(): Promise<Sales | null> {
-    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson);
+  async getSales(signal?: AbortSignal): Promise<Sales | null> {
+    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson, signal);
   }
 
   /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */
-  async getAbout(): Promise<string | null> {
+  async getAbout(signal?: AbortSignal): Promise<string | null> {
     return this.run({
       name: 'getAbout',
       method: 'GET',
@@ -141,15 +149,22 @@ export class ApiRepository {
         return parse(aboutSchema, body);
       },
       onErrorStatus: aboutText,
+      signal,
     });
   }
 
-  private wholeBody<T>(name: string, method: HttpMethod, path: string, fromJson: (body: Body) => T): Promise<T | null> {
-    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson });
+  private wholeBody<T>(
+    name: string,
+    method: HttpMethod,
+    path: string,
+    fromJson: (body: Body) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<T | null> {
+    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson, signal });
   }
 
   private async run<T>(operation: Operation<T>): Promise<T | null> {
-    const response = await this.request(operation.method, this.baseUrl + operation.path);
+    const response = await this.request(operation.method, this.baseUrl + operation.path, operation.signal);
     if (response === CONNECTION_FAILURE) return null;
     const { status } = response;
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');

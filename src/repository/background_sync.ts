@@ -12,7 +12,7 @@ export function startBackgroundSync(): void {
   if (!config.offlinePrefetch || sync) return;
   sync = new CatalogueSync({
     baseUrl: config.apiBaseUrl,
-    request: (method, url) => httpRequest(method, url),
+    request: httpRequest,
     store: offlineStore(),
     activity: appRequests,
     idle: whenIdle,

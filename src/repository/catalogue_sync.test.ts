@@ -155,7 +155,7 @@ describe('CatalogueSync', () => {
     // A slow backend: the app's requests start while the sync's are on their way.
     h.env.request = (method, url, signal) =>
       new Promise((resolve) => {
-        signal.addEventListener('abort', () => aborts++);
+        signal?.addEventListener('abort', () => aborts++);
         const answer = request(method, url, signal);
         setTimeout(() => resolve(answer), 5);
       });

@@ -12,8 +12,8 @@ export const MAX_PRODUCTS = 500;
 
 export interface SyncEnvironment {
   baseUrl: string;
-  /** The network request of the sync alone; aborting `signal` ends it. */
-  request: (method: 'GET', url: string, signal: AbortSignal) => ReturnType<HttpRequest>;
+  /** The network request of the sync alone; aborting its signal ends it. */
+  request: HttpRequest;
   /** The offline store the pages read from; the sync's answers go there once their records parsed. */
   store: ResponseStore;
   /** The app's own requests: the sync never sends beside one. */
@@ -44,7 +44,6 @@ class Aborted extends Error {}
 export class CatalogueSync {
   private readonly env: SyncEnvironment;
   private readonly repository: ApiRepository;
-  private signal: AbortSignal = new AbortController().signal;
   private marks: Map<string, number>;
   private running: Promise<void> | null = null;
   private again = false;
@@ -55,7 +54,7 @@ export class CatalogueSync {
     this.env = env;
     this.repository = new ApiRepository(
       env.baseUrl,
-      withOfflineCache((_method, url) => env.request('GET', url, this.signal), env.store),
+      withOfflineCache((method, url, signal) => env.request(method, url, signal), env.store),
     );
     this.marks = new Map();
     const triggers = new Set(['categories', 'therapy'].map((path) => this.key(path)));
@@ -106,20 +105,20 @@ export class CatalogueSync {
     };
 
     const catalogue = due('categories')
-      ? await this.send('categories', (api) => api.getProductList())
+      ? await this.send('categories', (api, signal) => api.getProductList(signal))
       : await this.stored('categories', ProductList.fromJson);
     const therapies = due('therapy')
-      ? await this.send('therapy', (api) => api.getTherapies())
+      ? await this.send('therapy', (api, signal) => api.getTherapies(signal))
       : await this.stored('therapy', Therapies.fromJson);
     for (const id of unique(therapies?.data?.map((therapy) => therapy.id) ?? [])) {
-      if (due(`therapy/${id}`)) await this.send(`therapy/${id}`, (api) => api.getTherapy(id));
+      if (due(`therapy/${id}`)) await this.send(`therapy/${id}`, (api, signal) => api.getTherapy(id, signal));
     }
-    if (due('videos?page=1')) await this.send('videos?page=1', (api) => api.getVideos(1));
+    if (due('videos?page=1')) await this.send('videos?page=1', (api, signal) => api.getVideos(1, signal));
 
     const products = unique(catalogue?.data?.flatMap((category) => category.products?.map((p) => p.id) ?? []) ?? []);
     for (const id of products.slice(0, MAX_PRODUCTS)) {
       if (!due(`products/${id}`)) continue;
-      const product = await this.send(`products/${id}`, (api) => api.getProduct(id));
+      const product = await this.send(`products/${id}`, (api, signal) => api.getProduct(id, signal));
       const picture = product?.images?.[0]?.img;
       if (picture && !this.marks.has(picture)) await this.prefetch(picture);
     }
@@ -140,15 +139,15 @@ export class CatalogueSync {
    * answered; one that found no network ends the run unmarked, and one aborted for the app's
    * own request is sent again once that is done.
    */
-  private async send<T>(path: string, operation: (api: ApiRepository) => Promise<T | null>): Promise<T | null> {
+  private async send<T>(
+    path: string,
+    operation: (api: ApiRepository, signal: AbortSignal) => Promise<T | null>,
+  ): Promise<T | null> {
     for (;;) {
       await this.turn();
       let result: T | null;
       try {
-        result = await this.abortable((signal) => {
-          this.signal = signal;
-          return operation(this.repository);
-        });
+        result = await this.abortable((signal) => operation(this.repository, signal));
       } catch (error) {
         if (error instanceof Aborted) continue;
         this.mark(path);

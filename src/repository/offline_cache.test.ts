@@ -125,3 +125,17 @@ describe('the offline store behind ApiRepository', () => {
     expect(await settle()).toBeNull();
   });
 });
+
+describe('withOfflineCache and an aborted request', () => {
+  it('passes the abort on: nothing is stored and no stored answer stands in for it', async () => {
+    const store = memoryStore();
+    await store.put('GET https://b/about', answer(200, 'kept from before'));
+    const owner = new AbortController();
+    const stalled: HttpRequest = (_method, _url, signal) =>
+      new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+    const pending = withOfflineCache(stalled, store)('GET', 'https://b/about', owner.signal);
+    owner.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect([...store.rows.values()].map((r) => r.body)).toEqual(['kept from before']);
+  });
+});

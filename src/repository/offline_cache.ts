@@ -21,12 +21,13 @@ const notes = new WeakMap<HttpResponse, AnswerNote>();
  * last good answer to the same request served instead, so pages seen before can be read
  * offline. A live 200 is stored only when the repository says its record parsed
  * (`keepAnswer`), so an HTML page or broken JSON behind a status 200 never replaces the last
- * good answer. An error status is never stored nor replaced by a stored answer.
+ * good answer. An error status is never stored nor replaced by a stored answer; an aborted
+ * request is neither.
  */
 export function withOfflineCache(request: HttpRequest, store: ResponseStore): HttpRequest {
-  return async (method, url) => {
+  return async (method, url, signal) => {
     const key = storeKey(method, url);
-    const answer = await request(method, url);
+    const answer = await request(method, url, signal);
     if (answer === CONNECTION_FAILURE) {
       const stored = await store.get(key);
       if (stored === null) return CONNECTION_FAILURE;

@@ -15,11 +15,11 @@ export class RequestActivity {
 
   /** `request`, counted while each of its requests waits. */
   track(request: HttpRequest): HttpRequest {
-    return async (method, url) => {
+    return async (method, url, signal) => {
       this.waiting += 1;
       for (const listener of this.startListeners) listener();
       try {
-        return await request(method, url);
+        return await request(method, url, signal);
       } finally {
         this.waiting -= 1;
         if (this.waiting === 0) {
