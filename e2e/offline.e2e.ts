@@ -176,7 +176,10 @@ test('what was seen online can be read again with no network; what was not shows
   await expect(topPage(page).getByRole('status')).toHaveCount(0);
 
   await takeTheNetworkDown(context);
+  // A reload keeps the page: the product is read from its stored answer, above the menu.
   await page.reload();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
   await openOverview(page);
   await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
@@ -209,14 +212,16 @@ test('a status 200 page that is not the catalogue never replaces the good one', 
       body: '<!doctype html><title>Logg inn</title><p>Logg inn for å bruke nettet</p>',
     }),
   );
+  // A reload keeps the overview; it reloads its catalogue.
+  const overviewHeading = () => topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' });
   await page.reload();
-  await openOverview(page);
+  await expect(overviewHeading()).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toHaveCount(0);
 
   await context.unrouteAll();
   await takeTheNetworkDown(context);
   await page.reload();
-  await openOverview(page);
+  await expect(overviewHeading()).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
   await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
 });
@@ -261,6 +266,8 @@ test.describe('with the background sync', () => {
     await expect(live.getByRole('status')).toHaveCount(0);
     expect(await firstPictureWidth(live)).toBeGreaterThan(0);
     await page.screenshot({ path: testInfo.outputPath('product-live.png') });
+    await live.getByRole('button', { name: 'Hovedmeny' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
 
     // The background sync has stored every product, every therapy page and the first learning page,
     // and the first picture of every product that has one.

@@ -12,8 +12,10 @@ import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { productRoute } from '../product_page/product_route';
+import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './therapy_page.css';
+
+preloadProductPage();
 
 /** One entry of the flattened list: a category's heading block, or one of its products. */
 type Entry =
@@ -95,7 +97,7 @@ function _listItem(category: Categories) {
 
 function _productRow(product: Products, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
   return (
-    <StripedRow index={index} onTap={() => navigator.push(productRoute(settingsBloc, product.id))}>
+    <StripedRow index={index} onTap={() => openProduct(navigator, settingsBloc, product.id)}>
       <TappableName name={product.name} />
     </StripedRow>
   );
