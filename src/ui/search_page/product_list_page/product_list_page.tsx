@@ -31,6 +31,7 @@ export function ProductListPage() {
   const bloc = useBloc(ProductListBloc);
   return (
     <ListPage
+      stored={bloc}
       band={<TitleBand title="PRODUKT OVERSIKT" />}
       onLayout={useLoadOnLayout(bloc, () => new ProductListEvent(), ProductListInitial)}
     >

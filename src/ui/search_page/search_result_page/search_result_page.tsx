@@ -22,6 +22,7 @@ export function SearchResultPage() {
   const bloc = useBloc(SearchBloc);
   return (
     <ListPage
+      stored={bloc}
       band={<TitleBand title="SØKE RESULTAT" />}
       onLayout={useLoadOnLayout(bloc, () => new SearchEvent(), SearchInitial)}
     >

@@ -26,6 +26,7 @@ export function TherapyCategoriesPage() {
   const bloc = useBloc(TherapyCategoriesBloc);
   return (
     <ListPage
+      stored={bloc}
       band={<TitleBand title="SYKDOMSSPESIFIKKE TERAPIOMRÅDER" />}
       onLayout={useLoadOnLayout(bloc, () => new TherapyCategoriesEvent(), TherapyCategoriesInitial)}
     >
