@@ -1,6 +1,13 @@
 // Chromium under the mobile lab conditions, one fresh context per sample (no cache, no open
 // connections, no stored preflight), with the DevTools protocol for throttling, metrics and bytes.
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { PROBES_PATH } from './floor';
 
@@ -91,8 +98,11 @@ export interface Sample {
   transfers: TransferLog;
   /** Every request URL of the page and its frames, in order. */
   requests: string[];
-  /** Resolves once no request of the page has been under way for `quietMs`: the screen has settled. */
-  networkIdle(quietMs?: number): Promise<void>;
+  /**
+   * Resolves once no request of the page has been under way for `quietMs`: the screen has settled.
+   * Requests whose URL `ignore` accepts do not count (a background fetch that never stops).
+   */
+  networkIdle(quietMs?: number, ignore?: (url: string) => boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -124,22 +134,29 @@ export async function newSample(
     await context.addInitScript({ path: PROBES_PATH });
     const page = await context.newPage();
     const requests: string[] = [];
-    let open = 0;
-    let lastChange = Date.now();
+    const inFlight = new Set<Request>();
+    /** When each request last started or ended. */
+    const changes = new Map<Request, number>();
     page.on('request', (request) => {
       requests.push(request.url());
-      open++;
-      lastChange = Date.now();
+      inFlight.add(request);
+      changes.set(request, Date.now());
     });
-    const ended = () => {
-      open--;
-      lastChange = Date.now();
+    const ended = (request: Request) => {
+      inFlight.delete(request);
+      changes.set(request, Date.now());
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
-    const networkIdle = async (quietMs = 300) => {
+    const networkIdle = async (quietMs = 300, ignore: (url: string) => boolean = () => false) => {
       const deadline = Date.now() + 30_000;
-      while (open > 0 || Date.now() - lastChange < quietMs) {
+      const counted = (request: Request) => !ignore(request.url());
+      const quiet = () => {
+        if ([...inFlight].some(counted)) return false;
+        const last = Math.max(0, ...[...changes].filter(([request]) => counted(request)).map(([, at]) => at));
+        return Date.now() - last >= quietMs;
+      };
+      while (!quiet()) {
         if (Date.now() > deadline) throw new Error('the page never stopped loading');
         await new Promise((resolve) => setTimeout(resolve, 50));
       }

@@ -36,6 +36,9 @@ export function buildEnv(apiOrigin: string): Record<string, string> {
     VITE_YOUTUBE_EMBED_URL: `${apiOrigin}/embed/`,
     VITE_YOUTUBE_THUMBNAIL_URL: `${apiOrigin}/thumbs/`,
     VITE_CHAT_URL: `${apiOrigin}/chat/`,
+    // Each timing holds its screen's own requests only: the background fetch for offline reading, which
+    // runs in idle time and gives way to them, would otherwise keep the network busy between runs.
+    VITE_OFFLINE_PREFETCH: 'off',
   };
 }
 

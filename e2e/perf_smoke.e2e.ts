@@ -95,6 +95,8 @@ test('opening the overview of 10,000 products holds no task over 150 ms, at 4× 
       const opening = await appOpening(browser, APP_URL, LAB, {
         trace: true,
         prepare: (page) => withLargeCatalogue(page, 10_000),
+        // The hub has settled once its own code is in; the background fetch for offline reading goes on.
+        settle: (sample) => sample.networkIdle(300, (url) => url.startsWith(DEMO_SERVER)),
       });
       longest.push(opening.longest?.longest ?? Number.NaN);
     }

@@ -70,8 +70,14 @@ export interface Opening {
  * matching `rows` on screen. The tap comes once the screen has settled (no request under way), as a
  * user's does who has read it; with `trace`, the longest main-thread task from the tap to the rows too.
  */
-export async function timeOpening(sample: Sample, control: Locator, rows: string, trace: boolean): Promise<Opening> {
-  await sample.networkIdle();
+export async function timeOpening(
+  sample: Sample,
+  control: Locator,
+  rows: string,
+  trace: boolean,
+  settle: (sample: Sample) => Promise<void> = (s) => s.networkIdle(),
+): Promise<Opening> {
+  await settle(sample);
   const point = await tapPoint(control);
   await watchSelector(sample.page, 'rows', rows);
   let ms = Number.NaN;
@@ -96,7 +102,11 @@ export async function appOpening(
   browser: Browser,
   appUrl: string,
   conditions: Conditions,
-  options: { trace?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+  options: {
+    trace?: boolean;
+    prepare?: (page: Page) => Promise<void>;
+    settle?: (sample: Sample) => Promise<void>;
+  } = {},
 ): Promise<Opening> {
   const sample = await newSample(browser, conditions);
   try {
@@ -104,7 +114,7 @@ export async function appOpening(
     await openMenu(sample.page, appUrl);
     await openSearchHub(sample.page);
     const control = topPage(sample.page).getByText('Se Produktliste', { exact: true });
-    return await timeOpening(sample, control, PRODUCT_ROW, options.trace ?? false);
+    return await timeOpening(sample, control, PRODUCT_ROW, options.trace ?? false, options.settle);
   } finally {
     await sample.close();
   }

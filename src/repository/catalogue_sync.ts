@@ -1,3 +1,4 @@
+import { timeSlices } from '../platform/main_thread';
 import type { ResponseStore } from '../platform/response_store';
 import { ApiRepository } from './api_repository';
 import type { HttpRequest } from './http';
@@ -106,7 +107,7 @@ export class CatalogueSync {
 
     const catalogue = due('categories')
       ? await this.send('categories', (api, signal) => api.getProductList(signal))
-      : await this.stored('categories', ProductList.fromJson);
+      : await this.stored('categories', (json) => ProductList.fromJsonInSlices(json, timeSlices()));
     const therapies = due('therapy')
       ? await this.send('therapy', (api, signal) => api.getTherapies(signal))
       : await this.stored('therapy', Therapies.fromJson);
@@ -125,10 +126,10 @@ export class CatalogueSync {
   }
 
   /** The record stored for `path`, parsed again; `null` when there is none. */
-  private async stored<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
+  private async stored<T>(path: string, fromJson: (json: unknown) => T | Promise<T>): Promise<T | null> {
     const answer = await this.env.store.get(this.key(path));
     try {
-      return answer ? fromJson(JSON.parse(answer.body)) : null;
+      return answer ? await fromJson(JSON.parse(answer.body)) : null;
     } catch {
       return null;
     }
