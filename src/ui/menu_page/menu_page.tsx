@@ -2,12 +2,11 @@ import { useEffect } from 'preact/compat';
 import { launchChat } from '../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsEvent } from '../../blocs/settings/settings_event';
-import { SettingsDownload, SettingsSuccess } from '../../blocs/settings/settings_state';
+import { SettingsDownload, SettingsInitial, SettingsSuccess } from '../../blocs/settings/settings_state';
 import { addressOfLink, pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { onAppLink } from '../../platform/app_links';
-import { startBackgroundSync } from '../../repository/background_sync';
 import type { Settings } from '../../repository/models/Settings';
 import { aboutRoute } from '../about_page/about_route';
 import { learningRoute } from '../learning_page/learning_route';
@@ -22,8 +21,25 @@ export function MenuPage() {
   const bloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   // The catalogue is kept for offline reading from the first menu on (never before the start page's
-  // confirmation), in idle time.
-  useEffect(() => startBackgroundSync(), []);
+  // confirmation), in idle time. Its code is no part of the first screen: it comes once the menu has its
+  // settings (or has failed to get them).
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started || bloc.state instanceof SettingsInitial || bloc.state instanceof SettingsDownload) return;
+      started = true;
+      stop();
+      void import('../../repository/background_sync').then(
+        (sync) => sync.startBackgroundSync(),
+        () => {
+          // Without its code (offline before it was fetched) there is only less to read offline.
+        },
+      );
+    };
+    const stop = bloc.subscribe(start);
+    start();
+    return stop;
+  }, [bloc]);
   // A link from outside while the app runs: the menu with the linked page above it, as at a start.
   useEffect(
     () => onAppLink((link) => navigator.popUntilFirst(() => openAddress(navigator, bloc, addressOfLink(link)))),
