@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type DemoServer, startDemoServer } from './app';
@@ -440,6 +440,25 @@ describe('scale option', () => {
     expect(last.meta).toMatchObject({ current_page: 100, last_page: 100, total: 1000 });
     expect(((await json('products/1000')) as { data: { id: number } }).data.id).toBe(1000);
   });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0, deflate', 'deflate'],
+    ['identity', null],
+  ])(
+    'sends the same catalogue, written once, to a client that accepts "%s" (encoding %s)',
+    async (accept, encoding) => {
+      const plain = await (await app.request('/api/categories')).text();
+      const res = await app.request('/api/categories', { headers: { 'Accept-Encoding': accept } });
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const decoded = encoding === 'gzip' ? gunzipSync(bytes) : encoding === 'deflate' ? inflateSync(bytes) : bytes;
+    expect(decoded.toString('utf8')).toBe(plain);
+      expect(JSON.parse(plain).data).toHaveLength(20);
+    },
+  );
 
   it('keeps the page links short on a long list', async () => {
     const { meta } = (await json('videos?page=50')) as { meta: { links: { label: string }[] } };

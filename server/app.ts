@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { compress } from 'hono/compress';
@@ -114,6 +115,17 @@ function standInHtml(c: Context, html: string) {
   return c.html(html, 200, { 'Content-Security-Policy': STAND_IN_CSP, 'Cache-Control': 'no-store' });
 }
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 export function createApp(options: DemoServerOptions = {}): Hono {
   const { scale } = options;
   if (scale !== undefined && !(Number.isSafeInteger(scale) && scale >= 1)) {
@@ -144,15 +156,24 @@ export function createApp(options: DemoServerOptions = {}): Hono {
     c.json({ data: { license_number: content.settings.licenseNumber, group_id: content.settings.groupId } }),
   );
 
-  app.get('/api/categories', (c) =>
-    c.json({
-      data: content.categories.map((category) => ({
-        id: category.id,
-        name: category.name,
-        products: category.productIds.map((id) => reference(content, id)),
-      })),
-    }),
-  );
+  // The content never changes while the server runs: the catalogue's body (hundreds of kilobytes at a large
+  // scale) is written and compressed once, so a timing of the app does not hold the server's work.
+  let catalogue: { json: string; gzip: Uint8Array<ArrayBuffer> } | null = null;
+  app.get('/api/categories', (c) => {
+    if (!catalogue) {
+      const json = JSON.stringify({
+        data: content.categories.map((category) => ({
+          id: category.id,
+          name: category.name,
+          products: category.productIds.map((id) => reference(content, id)),
+        })),
+      });
+      catalogue = { json, gzip: new Uint8Array(gzipSync(json)) };
+    }
+    c.header('Vary', 'Accept-Encoding');
+    if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.body(catalogue.json, 200, JSON_TYPE);
+    return c.body(catalogue.gzip, 200, { ...JSON_TYPE, 'Content-Encoding': 'gzip' });
+  });
 
   app.get('/api/products/:id', (c) => {
     const id = idOf(c.req.param('id'));
