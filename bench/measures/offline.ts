@@ -11,6 +11,7 @@ import {
   openSearchHub,
   PRODUCT_ROW,
   tapAt,
+  topPage,
   WATCH_MENU,
   watchTextAfterTap,
 } from '../roads';
@@ -37,20 +38,25 @@ async function visitOnline(sample: Sample, target: Target, productName: string):
   await openSearchHub(page);
   await openOverview(page);
   await page.locator(PRODUCT_ROW).first().tap();
-  await page.getByText(productName, { exact: true }).first().waitFor();
+  await topPage(page).getByText(productName, { exact: true }).first().waitFor();
   // The answers are written down after the page has them.
   await sample.networkIdle(500);
 }
 
+/**
+ * The lab conditions, online or with no network at all. The browser context goes offline (the worker's
+ * cache still answers); DevTools' own offline switch would also cut the page off from the worker.
+ */
 async function setOnline(sample: Sample, online: boolean): Promise<void> {
-  await sample.context.setOffline(!online);
   await applyConditions(sample.session, LAB);
+  await sample.context.setOffline(!online);
 }
 
-/** Reload → the five menu labels on screen, in ms from the navigation's start. */
-async function reloadToMenu(sample: Sample, online: boolean): Promise<number> {
+/** Reload at the menu's address → the five menu labels on screen, in ms from the navigation's start. */
+async function reloadToMenu(sample: Sample, target: Target, online: boolean): Promise<number> {
   await setOnline(sample, online);
-  await sample.page.reload({ waitUntil: 'commit' });
+  // The menu's own address: a reload elsewhere would open the page that address names above it.
+  await sample.page.goto(target.appUrl, { waitUntil: 'commit' });
   const ready = await mark(sample.page, 'menu', OFFLINE_TIMEOUT).catch(() => {
     throw new Error(`${online ? 'online' : 'offline'}, the reload showed no menu`);
   });
@@ -81,8 +87,8 @@ export async function measureOffline(browser: Browser, target: Target, pairs: nu
     await visitOnline(sample, target, first.name);
     const menu = await runPairs(
       pairs,
-      () => reloadToMenu(sample, false),
-      () => reloadToMenu(sample, true),
+      () => reloadToMenu(sample, target, false),
+      () => reloadToMenu(sample, target, true),
     );
     const product = await runPairs(
       pairs,
