@@ -12,6 +12,22 @@ export interface StoredResponse {
 export interface ResponseStore {
   get(key: string): Promise<StoredResponse | null>;
   put(key: string, response: StoredResponse): Promise<void>;
+  /** Every stored answer, oldest first. */
+  entries(): Promise<StoredEntry[]>;
+}
+
+export interface StoredEntry {
+  key: string;
+  response: StoredResponse;
+}
+
+type StoredListener = (entry: StoredEntry) => void;
+const storedListeners = new Set<StoredListener>();
+
+/** Tells `listener` of every answer written to any store from now on; returns the unsubscribe. */
+export function onStored(listener: StoredListener): () => void {
+  storedListeners.add(listener);
+  return () => storedListeners.delete(listener);
 }
 
 interface Row extends StoredResponse {
@@ -58,6 +74,7 @@ export function openResponseStore(maxEntries = 300): ResponseStore {
       try {
         const store = (await db()).transaction(STORE, 'readwrite').objectStore(STORE);
         await promised(store.put({ key, storedAt: Date.now(), ...response } satisfies Row));
+        for (const listener of storedListeners) listener({ key, response });
         const surplus = (await promised(store.count())) - maxEntries;
         if (surplus <= 0) return;
         // The oldest answers go first.
@@ -65,6 +82,19 @@ export function openResponseStore(maxEntries = 300): ResponseStore {
         for (const old of oldest) store.delete(old);
       } catch {
         // A full or unavailable store only means less to read offline.
+      }
+    },
+    async entries() {
+      try {
+        const rows = (await promised(
+          (await db()).transaction(STORE).objectStore(STORE).index('storedAt').getAll(),
+        )) as Row[];
+        return rows.map((row) => ({
+          key: row.key,
+          response: { status: row.status, mediaType: row.mediaType, body: row.body },
+        }));
+      } catch {
+        return [];
       }
     },
   };

@@ -11,6 +11,7 @@ function memoryStore(): ResponseStore & { rows: Map<string, StoredResponse> } {
     put: async (key, response) => {
       rows.set(key, response);
     },
+    entries: async () => [...rows].map(([key, response]) => ({ key, response })),
   };
 }
 

@@ -1,0 +1,83 @@
+import { config } from '../config';
+import { onStored, openResponseStore, type ResponseStore, type StoredEntry } from '../platform/response_store';
+import { parseMember } from './models/json';
+import { Product } from './models/Product';
+import { Category, ProductList } from './models/ProductList';
+import { Therapies } from './models/Therapies';
+import { TherapyDetail } from './models/TherapyDetail';
+
+/** A stored answer that tells something about the catalogue's products, as its record. */
+export type CatalogueAnswer =
+  | { kind: 'catalogue'; catalogue: ProductList }
+  | { kind: 'product'; product: Product }
+  | { kind: 'therapies'; therapies: Therapies }
+  | { kind: 'therapy'; areaId: number; detail: TherapyDetail };
+
+/**
+ * One stored answer being read. Each `yield` is a point where the reader may stop for the screen and
+ * go on later; the result is the record, or null for an answer that does not parse.
+ */
+export type AnswerReading = Generator<void, CatalogueAnswer | null, void>;
+
+/** The answers of the offline store that describe the catalogue: what the app has, not the network. */
+export interface StoredCatalogue {
+  /** Every such answer stored so far, oldest first. */
+  answers(): Promise<AnswerReading[]>;
+  /** Tells of each such answer as it is stored from now on; returns the unsubscribe. */
+  onAnswer(listener: (reading: AnswerReading) => void): () => void;
+}
+
+export function storedCatalogue(
+  baseUrl: string = config.apiBaseUrl,
+  store: ResponseStore = openResponseStore(),
+  subscribe: typeof onStored = onStored,
+): StoredCatalogue {
+  const prefix = `GET ${baseUrl}`;
+  const reading = (entry: StoredEntry): AnswerReading | null => {
+    if (!entry.key.startsWith(prefix) || entry.response.status !== 200) return null;
+    return readAnswer(entry.key.slice(prefix.length), entry.response.body);
+  };
+  return {
+    async answers() {
+      return (await store.entries()).map(reading).filter((found) => found !== null);
+    },
+    onAnswer(listener) {
+      return subscribe((entry) => {
+        const found = reading(entry);
+        if (found) listener(found);
+      });
+    },
+  };
+}
+
+const PRODUCT = /^products\/(\d+)$/;
+const THERAPY = /^therapy\/(\d+)$/;
+
+function* readAnswer(path: string, body: string): AnswerReading {
+  const product = PRODUCT.test(path);
+  const therapy = THERAPY.exec(path);
+  if (path !== 'categories' && path !== 'therapy' && !product && !therapy) return null;
+  try {
+    const json: unknown = JSON.parse(body);
+    yield;
+    if (path === 'categories') return { kind: 'catalogue', catalogue: yield* readCatalogue(json) };
+    if (path === 'therapy') return { kind: 'therapies', therapies: Therapies.fromJson(json) };
+    if (therapy) return { kind: 'therapy', areaId: Number(therapy[1]), detail: TherapyDetail.fromJson(json) };
+    return { kind: 'product', product: parseMember(json, 'data', Product.fromJson) };
+  } catch {
+    return null;
+  }
+}
+
+/** The catalogue can hold thousands of products, so its categories are read one at a time. */
+function* readCatalogue(json: unknown): Generator<void, ProductList, void> {
+  const data: unknown =
+    typeof json === 'object' && json !== null && !Array.isArray(json) ? Reflect.get(json, 'data') : undefined;
+  if (!Array.isArray(data)) return ProductList.fromJson(json);
+  const categories: Category[] = [];
+  for (const category of data) {
+    categories.push(Category.fromJson(category));
+    yield;
+  }
+  return new ProductList({ data: categories });
+}
