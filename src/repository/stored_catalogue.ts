@@ -2,7 +2,7 @@ import { config } from '../config';
 import { onStored, openResponseStore, type ResponseStore, type StoredEntry } from '../platform/response_store';
 import { parseMember } from './models/json';
 import { Product } from './models/Product';
-import { Category, ProductList } from './models/ProductList';
+import { Category, ProductList, Products } from './models/ProductList';
 import { Therapies } from './models/Therapies';
 import { TherapyDetail } from './models/TherapyDetail';
 
@@ -69,15 +69,32 @@ function* readAnswer(path: string, body: string): AnswerReading {
   }
 }
 
-/** The catalogue can hold thousands of products, so its categories are read one at a time. */
+const PRODUCTS_PER_STEP = 100;
+
+/** The catalogue can hold thousands of products, so it is read a hundred products at a time. */
 function* readCatalogue(json: unknown): Generator<void, ProductList, void> {
-  const data: unknown =
-    typeof json === 'object' && json !== null && !Array.isArray(json) ? Reflect.get(json, 'data') : undefined;
+  const data = member(json, 'data');
   if (!Array.isArray(data)) return ProductList.fromJson(json);
   const categories: Category[] = [];
   for (const category of data) {
-    categories.push(Category.fromJson(category));
-    yield;
+    const references = member(category, 'products');
+    if (!Array.isArray(references)) {
+      categories.push(Category.fromJson(category));
+      continue;
+    }
+    // The category's own members as its record reads them, then its products piece by piece.
+    const shell = Category.fromJson({ ...(category as object), products: [] });
+    const products: Products[] = [];
+    for (let start = 0; start < references.length; start += PRODUCTS_PER_STEP) {
+      for (const reference of references.slice(start, start + PRODUCTS_PER_STEP))
+        products.push(Products.fromJson(reference));
+      yield;
+    }
+    categories.push(new Category({ id: shell.id, name: shell.name, products }));
   }
   return new ProductList({ data: categories });
+}
+
+function member(json: unknown, key: string): unknown {
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? Reflect.get(json, key) : undefined;
 }

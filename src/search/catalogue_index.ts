@@ -27,35 +27,35 @@ interface Entry {
   /** Position in the stored catalogue; products it does not list come after, by id. */
   order: number;
   subtitle: string | null;
-  ordering: string[];
-  itemNumbers: ItemNumber[];
-  areas: Set<number>;
-  // Filled when the entry is indexed.
+  ordering: readonly string[];
+  itemNumbers: readonly ItemNumber[];
+  areas: Set<number> | null;
+  // Filled when the entry is indexed. The words are kept as one string, " word word ", so that "a word
+  // starts with t" is `includes(" " + t)` and "has the word w" is `includes(" " + w + " ")`: ten
+  // thousand products stay small in memory.
+  indexed: boolean;
   name: string;
-  foldedName: string;
-  nameWords: string[];
-  otherWords: string[];
+  nameWords: string;
+  /** The words of the other texts that are not in the name. */
+  otherWords: string;
 }
 
-interface Doc {
+/** A word of the catalogue, as the fuzzy match looks it up. */
+interface Word {
   id: number;
-  name: string;
-  category: string;
-  therapy: string;
-  subtitle: string;
-  ordering: string;
-  codes: string;
+  word: string;
 }
-
-const TEXT_FIELDS = ['name', 'category', 'therapy', 'subtitle', 'ordering'];
 const UNLISTED = Number.MAX_SAFE_INTEGER;
+/** How many products are taken in between two points where the work may pause. */
+const STEP = 100;
 
 // Name first, then an item number, then the other texts; fuzzy last.
 const Rank = { NameStarts: 0, NameWord: 1, ItemNumber: 2, OtherText: 3, Fuzzy: 4 } as const;
 type Rank = (typeof Rank)[keyof typeof Rank];
 
-const splitSpaces = (text: string) => text.split(' ').filter((term) => term !== '');
+const NONE: readonly never[] = [];
 const asIs = (term: string) => term;
+const hasDigit = (term: string) => /\d/.test(term);
 
 /**
  * The in-memory search index over what the offline store holds: the catalogue, product answers and
@@ -66,15 +66,24 @@ export class CatalogueIndex {
   private readonly entries = new Map<number, Entry>();
   private readonly areaNames = new Map<number, string>();
   private readonly areaProducts = new Map<number, number[]>();
-  private readonly search = new MiniSearch<Doc>({
-    fields: [...TEXT_FIELDS, 'codes'],
-    // Fields arrive already folded and split: the codes as their compact forms, the rest as words.
-    tokenize: (text, field) => (field === 'codes' ? splitSpaces(text) : words(text)),
+  /** The indexed products in catalogue order; made again after a change. */
+  private ordered: Entry[] | null = null;
+  /**
+   * The fuzzy match runs over the catalogue's distinct words, not its products: a few thousand words
+   * where ten thousand products would need postings of their own. Numbers are never matched loosely
+   * and stay out. The words arrive folded, so the terms are taken as they are.
+   */
+  private readonly vocabulary = new MiniSearch<Word>({
+    fields: ['word'],
+    tokenize: (word) => [word],
     processTerm: asIs,
   });
+  private readonly words: string[] = [];
+  private readonly wordIds = new Map<string, number>();
 
+  /** How many products can be found. */
   get size(): number {
-    return this.search.documentCount;
+    return this.inOrder().length;
   }
 
   /** Takes in one stored answer; yields after every few products. */
@@ -113,8 +122,12 @@ export class CatalogueIndex {
             this.entry(reference.id).referenceName = reference.name;
           }
         }
-        for (const id of before) this.entries.get(id)?.areas.delete(answer.areaId);
-        for (const id of now) this.entry(id).areas.add(answer.areaId);
+        for (const id of before) this.entries.get(id)?.areas?.delete(answer.areaId);
+        for (const id of now) {
+          const entry = this.entry(id);
+          entry.areas ??= new Set();
+          entry.areas.add(answer.areaId);
+        }
         this.areaProducts.set(answer.areaId, now);
         yield* this.reindex([...before, ...now]);
         return;
@@ -125,34 +138,45 @@ export class CatalogueIndex {
   /** The products that match `query`, best first, at most `limit`. */
   find(query: string, limit = Number.POSITIVE_INFINITY): Hit[] {
     const terms = words(query);
-    if (terms.length === 0) return [];
-    const ranked = new Map<number, { rank: Rank; code: string | null }>();
-    const textHits = this.search.search(terms.join(' '), {
-      fields: TEXT_FIELDS,
-      prefix: true,
-      fuzzy: (term) => editsAllowed(term) || false,
-      combineWith: 'AND',
-      tokenize: splitSpaces,
-      processTerm: asIs,
-    });
-    for (const { id } of textHits) {
-      const entry = this.entries.get(id as number);
-      if (entry) ranked.set(entry.id, { rank: textRank(entry, terms), code: null });
-    }
+    if (terms.length === 0 || limit <= 0) return [];
     const compact = compactCode(query);
-    if (/\d/.test(compact)) {
-      const codeHits = this.search.search(compact, { fields: ['codes'], prefix: true, tokenize: (text) => [text] });
-      for (const { id } of codeHits) {
-        const entry = this.entries.get(id as number);
-        const previous = ranked.get(id as number);
-        if (!entry || (previous && previous.rank < Rank.ItemNumber)) continue;
-        const code = entry.itemNumbers.find((number) => number.forms.some((form) => form.startsWith(compact)));
-        ranked.set(entry.id, { rank: Rank.ItemNumber, code: code?.shown ?? null });
+    const wanted: Query = {
+      phrase: ` ${terms.join(' ')}`,
+      starts: terms.map((term) => ` ${term}`),
+      number: hasDigit(compact) ? compact : null,
+    };
+    // The exact ranks are plain string tests over the products in catalogue order, so each rank fills
+    // in the catalogue's order and a full first rank ends the walk: a keystroke costs a few ms.
+    const ranks: Hit[][] = [[], [], [], []];
+    const found = new Set<number>();
+    for (const entry of this.inOrder()) {
+      const rank = exactRank(entry, wanted);
+      if (rank === null) continue;
+      found.add(entry.id);
+      const bucket = ranks[rank.rank] as Hit[];
+      if (bucket.length < limit) bucket.push({ id: entry.id, name: entry.name, code: rank.code });
+      if ((ranks[Rank.NameStarts] as Hit[]).length >= limit) break;
+    }
+    const hits = ranks.flat().slice(0, limit);
+    if (hits.length >= limit) return hits;
+    // Typos last: each word of the query against the catalogue's words, by prefix or within the edits
+    // its length allows; then the products, in catalogue order, that have a match for every word.
+    const letters = terms.filter((term) => !hasDigit(term));
+    if (letters.length === 0) return hits;
+    const numbers = wanted.starts.filter(hasDigit);
+    const near = letters.map((term) =>
+      this.vocabulary
+        .search(term, { prefix: true, fuzzy: editsAllowed(term) || false })
+        .map((result) => ` ${this.words[result.id as number]} `),
+    );
+    if (near.some((matches) => matches.length === 0)) return hits;
+    for (const entry of this.inOrder()) {
+      if (hits.length >= limit) break;
+      if (!found.has(entry.id) && hasAll(entry, numbers) && near.every((matches) => hasAny(entry, matches))) {
+        hits.push({ id: entry.id, name: entry.name, code: null });
       }
     }
-    const order = [...ranked].map(([id, found]) => ({ entry: this.entries.get(id) as Entry, ...found }));
-    order.sort((a, b) => a.rank - b.rank || a.entry.order - b.entry.order || a.entry.id - b.entry.id);
-    return order.slice(0, limit).map(({ entry, code }) => ({ id: entry.id, name: entry.name, code }));
+    return hits;
   }
 
   private *learnCatalogue(categories: readonly Category[]): Generator<void, void, void> {
@@ -171,10 +195,15 @@ export class CatalogueIndex {
         entry.order = order++;
         entry.catalogueName = product.name;
         entry.category = category.name;
+        if (order % STEP === 0) yield;
       }
     }
-    yield;
     yield* this.reindex([...this.entries.keys()]);
+  }
+
+  private inOrder(): Entry[] {
+    this.ordered ??= [...this.entries.values()].filter((entry) => entry.indexed).sort(byCatalogueOrder);
+    return this.ordered;
   }
 
   private *reindex(ids: readonly number[]): Generator<void, void, void> {
@@ -182,7 +211,8 @@ export class CatalogueIndex {
     for (const id of new Set(ids)) {
       const entry = this.entries.get(id);
       if (entry) this.index(entry);
-      if (++done % 50 === 0) yield;
+      // Indexing one product costs far more than placing it.
+      if (++done % (STEP / 10) === 0) yield;
     }
   }
 
@@ -197,13 +227,13 @@ export class CatalogueIndex {
         category: null,
         order: UNLISTED,
         subtitle: null,
-        ordering: [],
-        itemNumbers: [],
-        areas: new Set(),
+        ordering: NONE,
+        itemNumbers: NONE,
+        areas: null,
+        indexed: false,
         name: '',
-        foldedName: '',
-        nameWords: [],
-        otherWords: [],
+        nameWords: '',
+        otherWords: '',
       };
       this.entries.set(id, entry);
     }
@@ -212,24 +242,27 @@ export class CatalogueIndex {
 
   private index(entry: Entry): void {
     const name = entry.productName ?? entry.catalogueName ?? entry.referenceName;
-    if (this.search.has(entry.id)) this.search.discard(entry.id);
+    this.ordered = null;
     // A product without a name cannot be shown as a suggestion.
+    entry.indexed = name !== null;
     if (name === null) return;
-    const therapy = [...entry.areas].map((area) => this.areaNames.get(area) ?? '').join(' ');
-    const doc: Doc = {
-      id: entry.id,
-      name,
-      category: entry.category ?? '',
-      therapy,
-      subtitle: entry.subtitle ?? '',
-      ordering: entry.ordering.join(' '),
-      codes: entry.itemNumbers.flatMap((number) => number.forms).join(' '),
-    };
+    const areas = [...(entry.areas ?? NONE)].map((area) => this.areaNames.get(area) ?? '');
+    const nameWords = words(name);
+    const others = words([entry.category ?? '', ...areas, entry.subtitle ?? '', ...entry.ordering].join(' '));
     entry.name = name;
-    entry.nameWords = words(name);
-    entry.foldedName = entry.nameWords.join(' ');
-    entry.otherWords = [...new Set(words([doc.category, doc.therapy, doc.subtitle, doc.ordering].join(' ')))];
-    this.search.add(doc);
+    entry.nameWords = ` ${nameWords.join(' ')} `;
+    const inName = new Set(nameWords);
+    const otherWords = [...new Set(others)].filter((word) => !inName.has(word));
+    entry.otherWords = otherWords.length > 0 ? ` ${otherWords.join(' ')} ` : '';
+    for (const word of [...inName, ...otherWords]) this.learnWord(word);
+  }
+
+  private learnWord(word: string): void {
+    if (hasDigit(word) || this.wordIds.has(word)) return;
+    const id = this.words.length;
+    this.words.push(word);
+    this.wordIds.set(word, id);
+    this.vocabulary.add({ id, word });
   }
 }
 
@@ -239,10 +272,35 @@ function itemNumber(shown: string): ItemNumber {
   return { shown, forms: digits !== whole && digits !== '' ? [whole, digits] : [whole] };
 }
 
-function textRank(entry: Entry, terms: readonly string[]): Rank {
-  if (entry.foldedName.startsWith(terms.join(' '))) return Rank.NameStarts;
-  const prefixOf = (pool: readonly string[]) => (term: string) => pool.some((word) => word.startsWith(term));
-  if (terms.every(prefixOf(entry.nameWords))) return Rank.NameWord;
-  if (terms.every(prefixOf([...entry.nameWords, ...entry.otherWords]))) return Rank.OtherText;
-  return Rank.Fuzzy;
+const byCatalogueOrder = (a: Entry, b: Entry) => a.order - b.order || a.id - b.id;
+
+interface Query {
+  /** The folded query, " word word". */
+  phrase: string;
+  /** Each word of it, " word": found in " a word b " exactly where a word starts with it. */
+  starts: string[];
+  /** The query as an item number, when it has a digit. */
+  number: string | null;
+}
+
+function hasAll(entry: Entry, starts: readonly string[]): boolean {
+  for (const start of starts) if (!entry.nameWords.includes(start) && !entry.otherWords.includes(start)) return false;
+  return true;
+}
+
+function hasAny(entry: Entry, starts: readonly string[]): boolean {
+  for (const start of starts) if (entry.nameWords.includes(start) || entry.otherWords.includes(start)) return true;
+  return false;
+}
+
+function exactRank(entry: Entry, query: Query): { rank: Rank; code: string | null } | null {
+  if (entry.nameWords.startsWith(query.phrase)) return { rank: Rank.NameStarts, code: null };
+  if (query.starts.every((start) => entry.nameWords.includes(start))) return { rank: Rank.NameWord, code: null };
+  const { number } = query;
+  if (number !== null) {
+    for (const item of entry.itemNumbers) {
+      if (item.forms.some((form) => form.startsWith(number))) return { rank: Rank.ItemNumber, code: item.shown };
+    }
+  }
+  return hasAll(entry, query.starts) ? { rank: Rank.OtherText, code: null } : null;
 }

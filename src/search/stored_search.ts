@@ -16,14 +16,13 @@ export class StoredSearch {
   readonly ready: Promise<void>;
 
   constructor(source: StoredCatalogue) {
+    // The marks let a benchmark time the build from outside.
+    performance.mark('catalogue-index-start');
     // Listen first, so that an answer stored while the others are read is not missed.
     source.onAnswer((reading) => this.update(reading));
     this.ready = source
       .answers()
-      .then((readings) => {
-        performance.mark('catalogue-index-start');
-        return runWhenIdle(this.learnAll(readings));
-      })
+      .then((readings) => runWhenIdle(this.learnAll(readings)))
       .catch(() => {})
       .then(() => {
         this.built = true;
