@@ -1,10 +1,11 @@
 import { config } from '../config';
-import { onStored, openResponseStore, type ResponseStore, type StoredEntry } from '../platform/response_store';
+import type { ResponseStore } from '../platform/response_store';
 import { parseMember } from './models/json';
 import { Product } from './models/Product';
 import { Category, ProductList, Products } from './models/ProductList';
 import { Therapies } from './models/Therapies';
 import { TherapyDetail } from './models/TherapyDetail';
+import { type OfflineAnswer, offlineStore, onAnswersStored, storedAnswers } from './offline_answers';
 
 /** A stored answer that tells something about the catalogue's products, as its record. */
 export type CatalogueAnswer =
@@ -27,25 +28,21 @@ export interface StoredCatalogue {
   onAnswer(listener: (reading: AnswerReading) => void): () => void;
 }
 
-export function storedCatalogue(
-  baseUrl: string = config.apiBaseUrl,
-  store: ResponseStore = openResponseStore(),
-  subscribe: typeof onStored = onStored,
-): StoredCatalogue {
-  const prefix = `GET ${baseUrl}`;
-  const reading = (entry: StoredEntry): AnswerReading | null => {
-    if (!entry.key.startsWith(prefix) || entry.response.status !== 200) return null;
-    return readAnswer(entry.key.slice(prefix.length), entry.response.body);
-  };
+export function storedCatalogue(store: ResponseStore = offlineStore()): StoredCatalogue {
+  const reading = (answer: Pick<OfflineAnswer, 'method' | 'path' | 'status' | 'body'>): AnswerReading | null =>
+    answer.method === 'GET' && answer.status === 200 ? readAnswer(answer.path, answer.body) : null;
   return {
     async answers() {
-      return (await store.entries()).map(reading).filter((found) => found !== null);
+      return (await storedAnswers(store)).map(reading).filter((found) => found !== null);
     },
     onAnswer(listener) {
-      return subscribe((entry) => {
-        const found = reading(entry);
-        if (found) listener(found);
-      });
+      return onAnswersStored(async (addresses) => {
+        for (const { method, path } of addresses) {
+          const stored = await store.get(`${method} ${config.apiBaseUrl}${path}`);
+          const found = stored && reading({ method, path, status: stored.status, body: stored.body });
+          if (found) listener(found);
+        }
+      }, store);
     },
   };
 }

@@ -1,39 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import type { ResponseStore, StoredEntry, StoredResponse } from '../platform/response_store';
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { openResponseStore, type StoredResponse } from '../platform/response_store';
 import { storedCatalogue } from '../repository/stored_catalogue';
 import { StoredSearch } from './stored_search';
 
-const BASE = 'https://api.example.no/';
+type Answer = Omit<StoredResponse, 'storedAt'>;
 
-const json = (body: unknown): StoredResponse => ({
-  status: 200,
-  mediaType: 'application/json',
-  body: JSON.stringify(body),
-});
+const json = (body: unknown): Answer => ({ status: 200, mediaType: 'application/json', body: JSON.stringify(body) });
 
-type Listener = (entry: StoredEntry) => void;
+const keyOf = (path: string) => `GET ${config.apiBaseUrl}${path}`;
 
-/** An offline store that holds the given answers, oldest first, and tells of later ones. */
-function storeWith(answers: Record<string, StoredResponse>) {
-  const rows = new Map(Object.entries(answers).map(([path, answer]) => [`GET ${BASE}${path}`, answer]));
-  const listeners = new Set<Listener>();
-  const store: ResponseStore = {
-    get: async (key) => rows.get(key) ?? null,
-    put: async () => {},
-    entries: async () => [...rows].map(([key, response]) => ({ key, response })),
-  };
-  return {
-    catalogue: storedCatalogue(BASE, store, (listener: Listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    later(path: string, response: StoredResponse) {
-      const key = `GET ${BASE}${path}`;
-      rows.set(key, response);
-      for (const listener of listeners) listener({ key, response });
-    },
-  };
+/** The app's offline store holding the given answers, stored in this order. */
+async function storeWith(answers: Record<string, Answer>) {
+  const store = openResponseStore();
+  for (const [path, answer] of Object.entries(answers)) await store.put(keyOf(path), answer);
+  return { catalogue: storedCatalogue(store), later: (path: string, answer: Answer) => store.put(keyOf(path), answer) };
 }
+
+afterEach(
+  () =>
+    new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('velmaris-offline');
+      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+    }),
+);
 
 const CATALOGUE = json({
   data: [
@@ -85,8 +76,8 @@ const ANSWERS = {
   sellers: json({ data: [{ name: 'Nordlys Salg' }] }),
 };
 
-async function built(answers: Record<string, StoredResponse> = ANSWERS) {
-  const search = new StoredSearch(storeWith(answers).catalogue);
+async function built(answers: Record<string, Answer> = ANSWERS) {
+  const search = new StoredSearch((await storeWith(answers)).catalogue);
   await search.ready;
   return search;
 }
@@ -166,12 +157,12 @@ describe('the search over the stored catalogue', () => {
   });
 
   it('learns an answer stored after it was built, and tells its listeners', async () => {
-    const store = storeWith({ categories: CATALOGUE });
+    const store = await storeWith({ categories: CATALOGUE });
     const search = new StoredSearch(store.catalogue);
     await search.ready;
     expect(shown(search, '880102')).toEqual([]);
     const told = new Promise<void>((resolve) => search.subscribe(resolve));
-    store.later('products/2', ANSWERS['products/2']);
+    await store.later('products/2', ANSWERS['products/2']);
     await told;
     expect(shown(search, '880102')).toEqual(['Næringsdrikk Vanilje [880102]']);
   });

@@ -21,8 +21,8 @@ export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Hits> {
     super(new SearchInitial());
   }
 
-  protected async load(): Promise<Hits | null> {
-    const search = await this.repository.search(this.text);
+  protected async load(signal: AbortSignal): Promise<Hits | null> {
+    const search = await this.repository.search(this.text, signal);
     if (search !== null) return { hits: search.data, fromStore: false };
     // No network and no stored answer for this text: what the stored catalogue finds, if anything.
     const hits = this.storedHits ? await this.storedHits(this.text) : [];

@@ -15,14 +15,15 @@ setTimeout(() => void loadProductPage().catch(() => {}), 0);
 /**
  * A product's page with the shared settings loader handed on and a new loader for the product. The
  * loader is made, and the product asked for, as the page is opened (in the tap), so the request does
- * not wait for the page to be drawn; the page's provider owns it and closes it with the page.
+ * not wait for the page to be drawn; the page's provider owns it and closes it with the page, even when the
+ * page is left before its code has arrived.
  */
 export function productRoute(settingsBloc: SettingsBloc, id: number | null) {
   const bloc = new ProductBloc(ApiRepository.instance, id);
   bloc.add(new ProductEvent());
   return (
     <BlocProvider value={settingsBloc}>
-      <BlocProvider create={() => bloc}>
+      <BlocProvider owned={bloc}>
         <PageSuspense>
           <ProductPage />
         </PageSuspense>
