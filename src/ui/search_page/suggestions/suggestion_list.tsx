@@ -5,8 +5,10 @@ import { useNavigator } from '../../../framework/nav_stack';
 import type { Hit } from '../../../search/catalogue_index';
 import { storedSearch } from '../../../search/stored_search';
 import { unfocus } from '../../widgets/app_bar';
-import { productRoute } from '../product_page/product_route';
+import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './suggestion_list.css';
+
+preloadProductPage();
 
 const MAX_SUGGESTIONS = 8;
 const MIN_CHARACTERS = 2;
@@ -32,7 +34,7 @@ export function SuggestionList({ text }: { text: string }) {
 
   const open = (hit: Hit) => {
     unfocus();
-    navigator.push(productRoute(settingsBloc, hit.id));
+    openProduct(navigator, settingsBloc, hit.id);
   };
 
   return (
