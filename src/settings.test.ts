@@ -9,7 +9,16 @@ describe('parseSettings', () => {
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
       chatUrl: 'http://127.0.0.1:8787/chat/',
       searchSuggestions: true,
+      offlinePrefetch: true,
     });
+  });
+
+  it.each([
+    ['on', true],
+    [' OFF ', false],
+    ['', true],
+  ])('reads the background fetch switch %j', (value, on) => {
+    expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, true).offlinePrefetch).toBe(on);
   });
 
   it.each([
@@ -18,10 +27,11 @@ describe('parseSettings', () => {
     ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, /needs https/],
     ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, /http or https/],
     [
-      'a switch that is neither on nor off',
+      'a suggestions switch that is neither on nor off',
       { VITE_SEARCH_SUGGESTIONS: 'no' },
       /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
     ],
+    ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, /must be "on" or "off"/],
   ])('refuses %s in a production build', (_, env, message) => {
     expect(() => parseSettings(env, true)).toThrow(message);
   });

@@ -12,6 +12,8 @@ export interface AppSettings {
   chatUrl: string;
   /** The search hub suggests products from the stored catalogue as the user types. */
   searchSuggestions: boolean;
+  /** Whether the catalogue is fetched in the background for offline reading. */
+  offlinePrefetch: boolean;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -51,7 +53,7 @@ function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean 
   if (text === '') return fallback;
   if (text === 'on') return true;
   if (text === 'off') return false;
-  throw new Error(`${name}: "${String(raw)}" must be "on" or "off"`);
+  throw new Error(`${name}: "${raw}" must be "on" or "off"`);
 }
 
 export function parseSettings(env: SettingsEnv, production: boolean): AppSettings {
@@ -67,5 +69,6 @@ export function parseSettings(env: SettingsEnv, production: boolean): AppSetting
     youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, production),
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, production),
     searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
+    offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };
 }

@@ -10,6 +10,7 @@ import { ProgressIndicator } from '../widgets/progress_indicator';
 import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
 import './sales_page.css';
+import { NetworkImage } from '../widgets/network_image';
 
 type CoordinateKey = 'location' | 'phone' | 'email';
 
@@ -24,7 +25,7 @@ const COORDINATE_NAMES: Record<CoordinateKey, string> = {
 export function SalesPage() {
   const bloc = useBloc(SalesBloc);
   return (
-    <ListPage onLayout={() => bloc.add(new SalesEvent())} content="near-white">
+    <ListPage stored={bloc} onLayout={() => bloc.add(new SalesEvent())} content="near-white">
       <SalesBody bloc={bloc} />
     </ListPage>
   );
@@ -104,7 +105,7 @@ function SalePhoto({ photo }: { photo: string | null }) {
   return (
     <div class="sale-photo">
       {photo && !failed ? (
-        <img
+        <NetworkImage
           class={loaded ? 'sale-photo-img sale-photo-img--loaded' : 'sale-photo-img'}
           src={photo}
           alt=""
