@@ -7,6 +7,15 @@ function Loaded({ name }: { name: string }) {
   return <p>{`loaded ${name}`}</p>;
 }
 
+function Opener({ page }: { page: preact.VNode }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(page)}>
+      open
+    </button>
+  );
+}
+
 const inStack = (page: preact.VNode) => <NavStack initialPage={<PageSuspense>{page}</PageSuspense>} />;
 
 describe('lazyPage', () => {
@@ -40,24 +49,12 @@ describe('lazyPage', () => {
     ['the image page, which has none', false],
   ])('while the code is on its way, %s shows its frame and the progress indicator', async (_, header) => {
     const Page = lazyPage(() => new Promise<typeof Loaded>(() => {}));
-    function Opener() {
-      const navigator = useNavigator();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            navigator.push(
-              <PageSuspense header={header}>
-                <Page name="c" />
-              </PageSuspense>,
-            )
-          }
-        >
-          open
-        </button>
-      );
-    }
-    render(<NavStack initialPage={<Opener />} />);
+    const page = (
+      <PageSuspense header={header}>
+        <Page name="c" />
+      </PageSuspense>
+    );
+    render(<NavStack initialPage={<Opener page={page} />} />);
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: 'Tilbake' })).toHaveLength(header ? 1 : 0);
