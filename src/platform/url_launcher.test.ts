@@ -56,7 +56,11 @@ describe('canLaunchContact', () => {
     expect(canLaunchContact(url)).toBe(openable);
   });
 
-  it('refuses by itself any other address, whoever calls it', async () => {
+  it('hands a contact address to the system in place, and refuses any other address whoever calls it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await launchContact('tel:+4722334455');
+    expect(open).toHaveBeenCalledWith('tel:+4722334455', '_self');
     await expect(launchContact('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

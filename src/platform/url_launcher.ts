@@ -45,6 +45,6 @@ export async function launchContact(url: string): Promise<void> {
     await AppLauncher.openUrl({ url });
     return;
   }
-  // The browser passes these schemes to the system's handler; the app's page stays where it is.
-  window.location.assign(url);
+  // The browser passes these schemes to the system's dialler or mail app; the app's page stays as it is.
+  window.open(url, '_self');
 }
