@@ -44,8 +44,9 @@ test('every consultant shows, in order, on alternating stripes; taps beside the 
   context.on('page', (popup) => opened.push(popup));
   const first = SELLERS[0];
   if (!first) throw new Error('no sample consultant');
-  for (const text of [first.company, first.name, first.city])
-    await entry(page, 0).getByText(text, { exact: true }).tap();
+  for (const text of [first.company, first.name, first.city]) {
+    if (text) await entry(page, 0).getByText(text, { exact: true }).tap();
+  }
   await entry(page, 0).tap({ position: { x: 30, y: 30 } });
   await page.waitForTimeout(500);
   expect(opened).toEqual([]);
