@@ -228,7 +228,8 @@ const delayed: Injector = {
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([released, new Promise((resolve) => (timer = setTimeout(resolve, DELAY_MS)))]);
       clearTimeout(timer);
-      await route.continue();
+      // The request may have gone with its page meanwhile.
+      await route.continue().catch(() => {});
     });
     return {
       release,
@@ -294,11 +295,15 @@ function nextEnd(page: Page, road: Road): Promise<string> {
       page.off('requestfailed', failed);
       resolve('answered');
     };
-    const failed = (request: Request) => {
+    const failed = async (request: Request) => {
       if (!matches(request)) return;
       page.off('requestfinished', finished);
       page.off('requestfailed', failed);
-      resolve(request.failure()?.errorText ?? 'failed');
+      const error = request.failure()?.errorText ?? 'failed';
+      // The app reads a body as a stream; once it has read one to its end, Chromium may report the request
+      // as aborted although the whole answer arrived (the connection is kept). Aborted with no answer at
+      // all is a request that its page took with it.
+      resolve(error === 'net::ERR_ABORTED' && (await request.response()) !== null ? 'answered' : error);
     };
     page.on('requestfinished', finished);
     page.on('requestfailed', failed);
@@ -426,10 +431,10 @@ async function watchHeldAnswer(
   await goBack(page, road, 'waiting');
   await expect(road.before(topPage(page))).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(pagesBefore);
-  // The answer that comes after its page has gone changes nothing and says nothing.
+  // The request went with its page; the answer let through afterwards changes nothing and says nothing.
+  expect(await ended).toBe('net::ERR_ABORTED');
   const late = complaints(page);
   injected.release();
-  expect(await ended).toBe('answered');
   await page.waitForTimeout(200);
   await expect(road.before(topPage(page))).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(pagesBefore);

@@ -45,13 +45,17 @@ const json = (status: number, body: unknown): HttpResponse => ({
   body: JSON.stringify(body),
 });
 
-/** A backend whose requests stay open until the test answers them, one by one, in order. */
+/**
+ * A backend whose requests stay open until the test answers them, one by one, in order. It notes each
+ * request's signal but leaves the answering to the test, so an answer can still come after an abort.
+ */
 function handAnsweredBackend() {
-  const open: { url: string; answer: (answer: Answer) => void }[] = [];
-  const request: HttpRequest = (method, url) =>
+  const open: { url: string; signal: AbortSignal | undefined; answer: (answer: Answer) => void }[] = [];
+  const request: HttpRequest = (method, url, signal) =>
     new Promise((resolve, reject) => {
       open.push({
         url: `${method} ${url}`,
+        signal,
         answer: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
       });
     });
@@ -169,6 +173,7 @@ const lateAnswers: [string, (loader: Loader) => Answer][] = [
   ['malformed JSON', () => ({ status: 200, mediaType: 'application/json', body: '{"data": [' })],
   ['a connection failure', () => CONNECTION_FAILURE],
   ['a request that throws', () => new TypeError('Failed to fetch')],
+  ['the abort of its own request', () => new DOMException('This operation was aborted', 'AbortError')],
 ];
 
 /** A page that sends its loader one load event and shows the name of the state it is in. */
@@ -179,6 +184,7 @@ function LoaderPage({ type, event }: { type: BlocClass; event: () => unknown }) 
   return <p data-testid="state">{(state as object).constructor.name}</p>;
 }
 
+let logs: ReturnType<typeof vi.spyOn>;
 let warnings: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 const unhandled: unknown[] = [];
@@ -186,7 +192,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
   // The loaders' own failure lines are expected; anything louder is not.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = vi.spyOn(console, 'log').mockImplementation(() => {});
   warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   unhandled.length = 0;
@@ -221,11 +227,15 @@ describe.each(loaders)('$name, owned by a page that is removed while its request
     const owned = bloc as AnyBloc | null;
     if (owned === null) throw new Error('the page made no loader');
     expect(owned.state).toBeInstanceOf(loader.Download);
+    const signal = backend.open[0]?.signal;
+    expect(signal?.aborted).toBe(false);
     const listenerBefore = vi.fn();
     owned.subscribe(listenerBefore);
 
     unmount();
     expect(owned.isClosed).toBe(true);
+    // The request goes with its page.
+    expect(signal?.aborted).toBe(true);
     const listenerAfter = vi.fn();
     owned.subscribe(listenerAfter);
     backend.answerNext(answerOf(loader));
@@ -238,6 +248,8 @@ describe.each(loaders)('$name, owned by a page that is removed while its request
     owned.add(loader.event());
     await settle();
     expect(backend.open).toHaveLength(0);
+    // Not even the loader's own failure line: for a closed loader nothing happened.
+    expect(logs.mock.calls.flat().filter((line: unknown) => String(line).endsWith('Failure'))).toEqual([]);
     expectQuiet();
   });
 });
@@ -307,6 +319,25 @@ describe('a page left with the back button while its request is open', () => {
     expect(made).toHaveLength(2);
     expect(made[1]?.state).toBeInstanceOf(ProductSuccess);
     expect(made[0]?.state).toBeInstanceOf(ProductDownload);
+    expectQuiet();
+  });
+});
+
+describe('a loader made in the tap, owned by a page that never looked it up', () => {
+  it('is closed with the page, and its request aborted', async () => {
+    const backend = handAnsweredBackend();
+    const bloc = new ProductBloc(backend.repository, 7);
+    bloc.add(new ProductEvent());
+    // The page's code has not arrived: nothing below the provider asks for the loader.
+    const { unmount } = render(
+      <BlocProvider owned={bloc}>
+        <p>Laster …</p>
+      </BlocProvider>,
+    );
+    await waitFor(() => expect(backend.open).toHaveLength(1));
+    unmount();
+    expect(bloc.isClosed).toBe(true);
+    expect(backend.open[0]?.signal?.aborted).toBe(true);
     expectQuiet();
   });
 });

@@ -5,8 +5,8 @@ import { Bloc } from '../framework/bloc';
  * then the success state, or the failure state when the request or the success step throws.
  */
 export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
-  /** The request of this loader; null after a connection-level failure. */
-  protected abstract load(): Promise<R | null>;
+  /** The request of this loader, ended by `signal`; null after a connection-level failure. */
+  protected abstract load(signal: AbortSignal): Promise<R | null>;
   protected abstract downloading(): S;
   /** May throw (a payload taken out of an absent record), which counts as a failure. */
   protected abstract succeeded(result: R | null): S;
@@ -16,8 +16,9 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
   protected override async onEvent(_event: E, emit: (state: S) => void): Promise<void> {
     emit(this.downloading());
     try {
-      const result = await this.load();
-      // The page left while the request ran: a late answer changes nothing, not even a field.
+      const result = await this.load(this.signal);
+      // The page left while the request ran: a late answer, or the abort of the request, changes nothing,
+      // not even a field.
       if (this.isClosed) return;
       emit(this.succeeded(result));
     } catch {

@@ -4,13 +4,15 @@ type Listener<S> = (state: S) => void;
  * An event-to-state loader. Events are queued and handled one at a time in arrival order;
  * a handler emits any number of states. An error that escapes a handler is dropped without
  * output, the state stays and later events are still handled. After close() nothing is
- * emitted and queued events are dropped.
+ * emitted, queued events are dropped and `signal` is aborted, so work still running for the
+ * loader (a request) ends with it.
  */
 export abstract class Bloc<E, S> {
   #state: S;
   #listeners = new Set<Listener<S>>();
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  #lifetime = new AbortController();
 
   constructor(initialState: S) {
     this.#state = initialState;
@@ -22,6 +24,11 @@ export abstract class Bloc<E, S> {
 
   get isClosed(): boolean {
     return this.#closed;
+  }
+
+  /** Aborted when the loader is closed. */
+  protected get signal(): AbortSignal {
+    return this.#lifetime.signal;
   }
 
   /** Handles one event; `emit` pushes a new state to the listeners. */
@@ -44,6 +51,7 @@ export abstract class Bloc<E, S> {
   close(): void {
     this.#closed = true;
     this.#listeners.clear();
+    this.#lifetime.abort();
   }
 
   #emit(state: S): void {

@@ -15,20 +15,23 @@ interface Slot {
 const SlotContext = createContext<Slot | null>(null);
 
 type ProviderProps<B extends AnyBloc> =
-  | { create: () => B; value?: never; children: ComponentChildren }
-  | { value: B; create?: never; children: ComponentChildren };
+  | { create: () => B; value?: never; owned?: never; children: ComponentChildren }
+  | { owned: B; create?: never; value?: never; children: ComponentChildren }
+  | { value: B; create?: never; owned?: never; children: ComponentChildren };
 
 /**
  * Provides a loader to the page below. With `create` the provider owns it: made on the first
- * lookup, closed when the provider is removed. With `value` it hands an existing one on.
+ * lookup, closed when the provider is removed. With `owned` it owns one made already (one that
+ * started its request in a tap), closed with the provider even if the page never looked it up.
+ * With `value` it hands an existing one on.
  */
 export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   const parent = useContext(SlotContext);
   const slot = useRef<Slot & { created: AnyBloc | null }>(null);
   if (slot.current === null) {
-    const { value, create } = props;
+    const { value, create, owned } = props;
     const holder: Slot & { created: AnyBloc | null } = {
-      created: null,
+      created: owned ?? null,
       parent,
       get() {
         if (value) return value;

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { openResponseStore } from '../platform/response_store';
 import { withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
@@ -11,7 +10,8 @@ import { Settings } from './models/Settings';
 import { Therapies } from './models/Therapies';
 import { TherapyDetail } from './models/TherapyDetail';
 import { Videos } from './models/Videos';
-import { withOfflineCache } from './offline_cache';
+import { offlineStore } from './offline_answers';
+import { keepAnswer, noteOrigin, storedTimeOf, withOfflineCache } from './offline_cache';
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
@@ -22,6 +22,7 @@ interface Operation<T> {
   path: string;
   onSuccess: (body: Body) => T;
   onErrorStatus: (body: Body) => T;
+  signal: AbortSignal | undefined;
 }
 
 function isJsonMediaType(mediaType: string | null): boolean {
@@ -67,7 +68,7 @@ export class ApiRepository {
   static get instance(): ApiRepository {
     ApiRepository._instance ??= new ApiRepository(
       config.apiBaseUrl,
-      withOfflineCache(withEarlySettings(httpRequest), openResponseStore()),
+      withOfflineCache(withEarlySettings(httpRequest), offlineStore()),
     );
     return ApiRepository._instance;
   }
@@ -81,7 +82,10 @@ export class ApiRepository {
     this.request = request;
   }
 
-  async getProduct(id: number): Promise<Product | null> {
+  // Each operation takes the signal of the loader that waits for it: aborted, the request ends at once and
+  // the operation rejects with the abort, which its closed loader ignores.
+
+  async getProduct(id: number, signal?: AbortSignal): Promise<Product | null> {
     // The product sits under "data" in an error body as well.
     const product = (body: Body) => parseMember(body, 'data', Product.fromJson);
     return this.run({
@@ -90,10 +94,11 @@ export class ApiRepository {
       path: `products/${decimal('getProduct', 'id', id)}`,
       onSuccess: product,
       onErrorStatus: product,
+      signal,
     });
   }
 
-  async getSettings(): Promise<Settings | null> {
+  async getSettings(signal?: AbortSignal): Promise<Settings | null> {
     // An error status carries the settings members at the top level of its body, not under "data".
     return this.run({
       name: 'getSettings',
@@ -101,36 +106,39 @@ export class ApiRepository {
       path: 'setting',
       onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
       onErrorStatus: Settings.fromJson,
+      signal,
     });
   }
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
-  async search(text: string): Promise<Search | null> {
-    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson);
+  async search(text: string, signal?: AbortSignal): Promise<Search | null> {
+    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson, signal);
   }
 
-  async getTherapy(id: number): Promise<TherapyDetail | null> {
-    return this.wholeBody('getTherapy', 'GET', `therapy/${decimal('getTherapy', 'id', id)}`, TherapyDetail.fromJson);
+  async getTherapy(id: number, signal?: AbortSignal): Promise<TherapyDetail | null> {
+    const path = `therapy/${decimal('getTherapy', 'id', id)}`;
+    return this.wholeBody('getTherapy', 'GET', path, TherapyDetail.fromJson, signal);
   }
 
-  async getTherapies(): Promise<Therapies | null> {
-    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson);
+  async getTherapies(signal?: AbortSignal): Promise<Therapies | null> {
+    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson, signal);
   }
 
-  async getProductList(): Promise<ProductList | null> {
-    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson);
+  async getProductList(signal?: AbortSignal): Promise<ProductList | null> {
+    return this.wholeBody('getProductList', 'GET', 'categories', ProductList.fromJson, signal);
   }
 
-  async getVideos(page: number): Promise<Videos | null> {
-    return this.wholeBody('getVideos', 'GET', `videos?page=${decimal('getVideos', 'page', page)}`, Videos.fromJson);
+  async getVideos(page: number, signal?: AbortSignal): Promise<Videos | null> {
+    const path = `videos?page=${decimal('getVideos', 'page', page)}`;
+    return this.wholeBody('getVideos', 'GET', path, Videos.fromJson, signal);
   }
 
-  async getSales(): Promise<Sales | null> {
-    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson);
+  async getSales(signal?: AbortSignal): Promise<Sales | null> {
+    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson, signal);
   }
 
   /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */
-  async getAbout(): Promise<string | null> {
+  async getAbout(signal?: AbortSignal): Promise<string | null> {
     return this.run({
       name: 'getAbout',
       method: 'GET',
@@ -140,21 +148,33 @@ export class ApiRepository {
         return parse(aboutSchema, body);
       },
       onErrorStatus: aboutText,
+      signal,
     });
   }
 
-  private wholeBody<T>(name: string, method: HttpMethod, path: string, fromJson: (body: Body) => T): Promise<T | null> {
-    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson });
+  private wholeBody<T>(
+    name: string,
+    method: HttpMethod,
+    path: string,
+    fromJson: (body: Body) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<T | null> {
+    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson, signal });
   }
 
   private async run<T>(operation: Operation<T>): Promise<T | null> {
-    const response = await this.request(operation.method, this.baseUrl + operation.path);
+    const response = await this.request(operation.method, this.baseUrl + operation.path, operation.signal);
     if (response === CONNECTION_FAILURE) return null;
     const { status } = response;
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');
     const body = decode(operation.name, response);
     try {
-      return status === 200 ? operation.onSuccess(body) : operation.onErrorStatus(body);
+      if (status !== 200) return operation.onErrorStatus(body);
+      const result = operation.onSuccess(body);
+      // Only an answer whose record parsed may serve offline later.
+      void keepAnswer(response);
+      noteOrigin(result, storedTimeOf(response));
+      return result;
     } catch (error) {
       if (error instanceof ParseError) {
         throw new Error(`${operation.name}: status ${status}: ${error.message}`, { cause: error });

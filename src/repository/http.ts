@@ -10,10 +10,21 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** No response at all, or one whose body broke off before it had fully arrived. */
+/** No response at all, one whose body broke off before it had fully arrived, or one too large to keep. */
 export const CONNECTION_FAILURE = 'connection-failure';
 
-export type HttpRequest = (method: HttpMethod, url: string) => Promise<HttpResponse | typeof CONNECTION_FAILURE>;
+/**
+ * Sends one request. Aborting `signal` (its owner has gone) ends the request and the reading of its body at
+ * once; the promise then rejects with the signal's reason, so no layer above mistakes it for an answer.
+ */
+export type HttpRequest = (
+  method: HttpMethod,
+  url: string,
+  signal?: AbortSignal,
+) => Promise<HttpResponse | typeof CONNECTION_FAILURE>;
+
+/** The largest body kept, in bytes as they arrive after the transfer's own decompression. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 /** The same two headers on every request. */
 export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -26,19 +37,52 @@ export function mediaTypeOf(contentType: string | null): string | null {
   return essence === '' ? null : essence;
 }
 
-export const httpRequest: HttpRequest = async (method, url) => {
-  let response: Response;
-  try {
-    response = await fetch(url, { method, headers: REQUEST_HEADERS, credentials: 'omit' });
-  } catch {
-    // Refused, unreachable, reset, or refused by CORS: fetch tells these apart from nothing else.
-    return CONNECTION_FAILURE;
+/** Whether `error` is the end of a request that its owner gave up, rather than a fault of the network. */
+export function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** The body as text, or `null` as soon as it grows past `limit` bytes (the rest is not read). */
+async function readCapped(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  // An honest length over the limit is refused before a byte is read; a missing or false one is counted.
+  if (response.headers.get('content-encoding') === null && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    return null;
   }
-  let body: string;
-  try {
-    body = await response.text();
-  } catch {
-    return CONNECTION_FAILURE;
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(decoder.decode(value, { stream: true }));
   }
-  return { status: response.status, mediaType: mediaTypeOf(response.headers.get('content-type')), body };
-};
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** The network request with a body limit; the app uses `httpRequest`, tests make their own limit. */
+export function fetchRequest(limit: number = MAX_BODY_BYTES): HttpRequest {
+  return async (method, url, signal) => {
+    try {
+      const response = await fetch(url, { method, headers: REQUEST_HEADERS, credentials: 'omit', signal });
+      const body = await readCapped(response, limit);
+      if (body === null) return CONNECTION_FAILURE;
+      return { status: response.status, mediaType: mediaTypeOf(response.headers.get('content-type')), body };
+    } catch {
+      if (signal?.aborted) throw signal.reason;
+      // Refused, unreachable, reset, cut off, or refused by CORS: fetch tells these apart from nothing else.
+      return CONNECTION_FAILURE;
+    }
+  };
+}
+
+export const httpRequest: HttpRequest = fetchRequest();

@@ -8,8 +8,8 @@ export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string> {
     super(new AboutInitial());
   }
 
-  protected load(): Promise<string | null> {
-    return this.repository.getAbout();
+  protected load(signal: AbortSignal): Promise<string | null> {
+    return this.repository.getAbout(signal);
   }
 
   protected downloading(): AboutState {

@@ -36,7 +36,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
     if (this._page === 0) emit(new LearningDownload());
     try {
       this._page += 1;
-      const result = await this._repository.getVideos(this._page);
+      const result = await this._repository.getVideos(this._page, this.signal);
       // The page left while the request ran: a late answer changes nothing.
       if (this.isClosed) return;
       if (result === null) throw new Error('no videos record');

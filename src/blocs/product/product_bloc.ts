@@ -12,9 +12,9 @@ export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
     super(new ProductInitial());
   }
 
-  protected load(): Promise<Product | null> {
+  protected load(signal: AbortSignal): Promise<Product | null> {
     if (this.id === null) return Promise.reject(new Error('product without an id'));
-    return this.repository.getProduct(this.id);
+    return this.repository.getProduct(this.id, signal);
   }
 
   protected downloading(): ProductState {

@@ -15,8 +15,8 @@ export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState
     super(new ProductListInitial());
   }
 
-  protected load(): Promise<ProductList | null> {
-    return this.repository.getProductList();
+  protected load(signal: AbortSignal): Promise<ProductList | null> {
+    return this.repository.getProductList(signal);
   }
 
   protected downloading(): ProductListState {

@@ -9,8 +9,8 @@ export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
     super(new SalesInitial());
   }
 
-  protected load(): Promise<Sales | null> {
-    return this.repository.getSales();
+  protected load(signal: AbortSignal): Promise<Sales | null> {
+    return this.repository.getSales(signal);
   }
 
   protected downloading(): SalesState {

@@ -12,8 +12,8 @@ export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Search> {
     super(new SearchInitial());
   }
 
-  protected load(): Promise<Search | null> {
-    return this.repository.search(this.text);
+  protected load(signal: AbortSignal): Promise<Search | null> {
+    return this.repository.search(this.text, signal);
   }
 
   protected downloading(): SearchState {

@@ -24,8 +24,8 @@ export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Setting
     super(new SettingsInitial());
   }
 
-  protected load(): Promise<Settings | null> {
-    return this.repository.getSettings();
+  protected load(signal: AbortSignal): Promise<Settings | null> {
+    return this.repository.getSettings(signal);
   }
 
   protected downloading(): SettingsState {

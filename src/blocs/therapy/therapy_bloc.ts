@@ -14,9 +14,9 @@ export class TherapyBloc extends LoadBloc<TherapyEvent, TherapyState, TherapyDet
     super(new TherapyInitial());
   }
 
-  protected load(): Promise<TherapyDetail | null> {
+  protected load(signal: AbortSignal): Promise<TherapyDetail | null> {
     if (this.id === null) return Promise.reject(new Error('therapy area without an id'));
-    return this.repository.getTherapy(this.id);
+    return this.repository.getTherapy(this.id, signal);
   }
 
   protected downloading(): TherapyState {

@@ -15,8 +15,8 @@ export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, Ther
     super(new TherapyCategoriesInitial());
   }
 
-  protected load(): Promise<Therapies | null> {
-    return this.repository.getTherapies();
+  protected load(signal: AbortSignal): Promise<Therapies | null> {
+    return this.repository.getTherapies(signal);
   }
 
   protected downloading(): TherapyCategoriesState {

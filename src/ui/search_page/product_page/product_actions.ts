@@ -1,3 +1,4 @@
+import { pathOf } from '../../../framework/addresses';
 import type { Navigator } from '../../../framework/nav_stack';
 import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
 import { youtubeIdOf } from '../../../repository/models/Videos';
@@ -11,7 +12,7 @@ export function _video(url: string | null, navigator: Navigator): void {
     console.log('Youtube url format error!');
     return;
   }
-  navigator.push(videoPlayerRoute(id));
+  navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }
 
 /**
