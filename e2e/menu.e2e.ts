@@ -264,3 +264,38 @@ test.describe('wider than tall, every button can be reached and none is cut off'
     });
   }
 });
+
+test('nothing on the menu shifts while its pictures and fonts load', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources?: { node?: Node | null }[];
+      })[]) {
+        shifts.push({
+          value: entry.value,
+          sources: (entry.sources ?? []).map((source) =>
+            source.node instanceof Element ? source.node.className || source.node.tagName : String(source.node),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // Pictures that come late, as on a slow network, move whatever their size is unknown for.
+  await page.route(/\/assets\/(images|icons)\/.+\.png$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button')).toHaveText(LABELS);
+  await expect
+    .poll(() =>
+      menu.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts)).toEqual([]);
+});
