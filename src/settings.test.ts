@@ -8,7 +8,16 @@ describe('parseSettings', () => {
       youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
       chatUrl: 'http://127.0.0.1:8787/chat/',
+      offlinePrefetch: true,
     });
+  });
+
+  it.each([
+    ['on', true],
+    [' OFF ', false],
+    ['', true],
+  ])('reads the background fetch switch %j', (value, on) => {
+    expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, true).offlinePrefetch).toBe(on);
   });
 
   it.each([
@@ -16,6 +25,7 @@ describe('parseSettings', () => {
     ['a base URL without the closing slash', { VITE_API_BASE_URL: 'https://api.example.no/v1' }, /must end with "\/"/],
     ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, /needs https/],
     ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, /http or https/],
+    ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, /must be "on" or "off"/],
   ])('refuses %s in a production build', (_, env, message) => {
     expect(() => parseSettings(env, true)).toThrow(message);
   });

@@ -10,6 +10,8 @@ export interface AppSettings {
   youtubeThumbnailUrl: string;
   /** The hosted live-support chat page; the four texts go into its query. */
   chatUrl: string;
+  /** Whether the catalogue is fetched in the background for offline reading. */
+  offlinePrefetch: boolean;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -43,6 +45,15 @@ function readUrl(env: SettingsEnv, name: string, fallback: string, production: b
   return text;
 }
 
+function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  const text = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+  if (text === '') return fallback;
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`${name}: "${raw}" must be "on" or "off"`);
+}
+
 export function parseSettings(env: SettingsEnv, production: boolean): AppSettings {
   const apiBaseUrl = readUrl(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL, production);
   if (!apiBaseUrl.endsWith('/')) {
@@ -55,5 +66,6 @@ export function parseSettings(env: SettingsEnv, production: boolean): AppSetting
     youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, production),
     youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, production),
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, production),
+    offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };
 }

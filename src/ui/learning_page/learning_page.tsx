@@ -13,6 +13,7 @@ import { ProgressIndicator } from '../widgets/progress_indicator';
 import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
+import { NetworkImage } from '../widgets/network_image';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
 const NEAR_END = 200;
@@ -37,7 +38,7 @@ export function LearningPage() {
   );
 
   return (
-    <ListPage band={_header()} content="near-white">
+    <ListPage stored={bloc} band={_header()} content="near-white">
       <LearningBody bloc={bloc} onScroll={_onScroll} />
     </ListPage>
   );
@@ -102,7 +103,13 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
 function _inlinePlayer(controller: YoutubePlayerController) {
   return (
     <span class="inline-player">
-      <img class="inline-player-picture" src={controller.thumbnailUrl} alt="" loading="lazy" decoding="async" />
+      <NetworkImage
+        class="inline-player-picture"
+        src={controller.thumbnailUrl}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
       <span class="inline-player-play" />
     </span>
   );

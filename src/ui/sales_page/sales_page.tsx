@@ -12,6 +12,7 @@ import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
 import { mailtoHref, telHref } from './contact_links';
 import './sales_page.css';
+import { NetworkImage } from '../widgets/network_image';
 
 type CoordinateKey = 'location' | 'phone' | 'email';
 
@@ -26,7 +27,7 @@ const COORDINATE_NAMES: Record<CoordinateKey, string> = {
 export function SalesPage() {
   const bloc = useBloc(SalesBloc);
   return (
-    <ListPage onLayout={() => bloc.add(new SalesEvent())} content="near-white">
+    <ListPage stored={bloc} onLayout={() => bloc.add(new SalesEvent())} content="near-white">
       <SalesBody bloc={bloc} />
     </ListPage>
   );
@@ -124,7 +125,7 @@ function SalePhoto({ photo }: { photo: string | null }) {
   return (
     <div class="sale-photo">
       {photo && !failed ? (
-        <img
+        <NetworkImage
           class={loaded ? 'sale-photo-img sale-photo-img--loaded' : 'sale-photo-img'}
           src={photo}
           alt=""

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import type { Images } from '../../../repository/models/Product';
 import './carousel.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 const ANIMATION_MS = 500;
 
@@ -173,7 +174,7 @@ function Picture({
         if (picture.current) onOpen(url, picture.current);
       }}
     >
-      <img ref={picture} src={url} alt={alt} draggable={false} />
+      <NetworkImage ref={picture} src={url} alt={alt} draggable={false} />
     </button>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/compat';
 import type { Nutritarget, Product } from '../../../repository/models/Product';
 import './popups.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 interface PopupProps {
   label: string;
@@ -95,7 +96,7 @@ export function NutritagetPopup({
       {nutritargets.map((target, index) =>
         target.img === null ? null : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the popup is open
-          <img key={index} class="nutritaget-picture" src={target.img} alt="" />
+          <NetworkImage key={index} class="nutritaget-picture" src={target.img} alt="" />
         ),
       )}
     </Popup>
