@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ABOUT_TEXT } from '../server/data/about';
 import { asReturningUser, expect, test, topPage } from './support';
+import { swipe } from './touch';
 
 async function openAbout(page: Page) {
   await asReturningUser(page);
@@ -57,22 +58,13 @@ function scrollOffsets(area: Locator) {
   });
 }
 
-/** Swipes up with one finger through real touch events, as a finger does. */
+/** Swipes up with one finger, as a user scrolls. */
 async function swipeUp(page: Page, distance: number) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const cdp = await page.context().newCDPSession(page);
   const x = viewport.width / 2;
   const from = viewport.height * 0.8;
-  const start = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: start });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - (distance * step) / 10 }],
-      timestamp: start + step * 0.03,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.35 });
+  await swipe(cdp, { x, y: from }, { x, y: from - distance }, 300, 10);
   await page.waitForTimeout(300);
 }
 
