@@ -173,3 +173,42 @@ test('a text the backend does not give shows nothing, never "null"', async ({ pa
   await expect(about.getByRole('main').getByRole('progressbar')).toHaveCount(0);
   await expect(about.getByRole('main')).toHaveText('');
 });
+
+test('at 320 × 568 and 200 % text the company text breaks inside a word only where the word is wider than its line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  const about = await openAbout(page);
+  const text = about.getByRole('region', { name: 'Om oss' });
+  await expect(text).toBeVisible();
+  // Hyphenated where the browser has a Norwegian dictionary.
+  await expect(text).toHaveCSS('hyphens', 'auto');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb');
+  const wronglyBroken = await text.evaluate((element) => {
+    const node = element.firstChild;
+    const content = node?.textContent ?? '';
+    const style = getComputedStyle(element);
+    const line = element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const probe = document.createElement('span');
+    probe.style.whiteSpace = 'nowrap';
+    element.append(probe);
+    const found: string[] = [];
+    for (const match of content.matchAll(/\S+/g)) {
+      if (!node) break;
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      probe.textContent = match[0];
+      if (lines > 1 && probe.getBoundingClientRect().width <= line) found.push(match[0]);
+    }
+    probe.remove();
+    return found;
+  });
+  expect(wronglyBroken).toEqual([]);
+});
