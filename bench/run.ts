@@ -3,7 +3,8 @@
 // docs/performance.md; exits 1 when a budget fails or a measure could not be taken.
 //   --quick       3 pairs per timing, and the document is not written
 //   --pairs N     pairs per timing (default 7)
-//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product, requests, offline)
+//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product, suggestions, requests,
+//                 offline)
 //   --out FILE    write the document here instead of docs/performance.md
 // BENCH_PORT_BASE (default 8900) moves the ports: demo servers from it, previews from it + 10.
 import { spawnSync } from 'node:child_process';
@@ -17,11 +18,22 @@ import { measureMenu } from './measures/menu';
 import { measureOffline } from './measures/offline';
 import { measureProduct } from './measures/product';
 import { measureRequests } from './measures/requests';
+import { measureSuggestions } from './measures/suggestions';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
 import { ROOT, startServers, type Target, type TargetSpec } from './servers';
 
-const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product', 'requests', 'offline'] as const;
+const MEASURES = [
+  'menu',
+  'bundle',
+  'catalogue',
+  'videos',
+  'leaks',
+  'product',
+  'suggestions',
+  'requests',
+  'offline',
+] as const;
 type MeasureName = (typeof MEASURES)[number];
 
 interface Options {
@@ -82,6 +94,7 @@ const NEEDS: Record<MeasureName, string[]> = {
   videos: ['videos1k'],
   leaks: ['sample'],
   product: ['sample'],
+  suggestions: ['products10k'],
   requests: ['sample'],
   offline: ['sample'],
 };
@@ -146,6 +159,7 @@ async function main(): Promise<number> {
     await attempt('videos', ['long video list'], () => measureVideos(browser, target('videos1k')));
     await attempt('leaks', ['leaks'], () => measureLeaks(browser, target('sample')));
     await attempt('product', ['product page'], () => measureProduct(browser, target('sample'), options.pairs));
+    await attempt('suggestions', ['search suggestions'], () => measureSuggestions(browser, target('products10k')));
     await attempt('requests', ['each list, tap → its request sent'], () =>
       measureRequests(browser, target('sample'), options.pairs >= 7 ? 5 : 3),
     );

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ABOUT_TEXT } from '../server/data/about';
 import { asReturningUser, expect, test, topPage } from './support';
+import { swipe } from './touch';
 
 async function openAbout(page: Page) {
   await asReturningUser(page);
@@ -46,39 +47,85 @@ test('the text shows as plain text: its line breaks start new lines, markup stay
   expect(city.y).toBeGreaterThan(box.y);
 });
 
-test('a text longer than the area is cut off at the bottom and cannot be scrolled', async ({ page }) => {
-  const lines = Array.from({ length: 80 }, (_, n) => `Linje ${n + 1}`);
-  await answerAbout(page, lines.join('\n'));
-  const about = await openAbout(page);
-  const area = about.getByRole('main');
-  await expect(area.getByText('Linje 1', { exact: false })).toBeVisible();
-
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const areaBox = await area.boundingBox();
-  expect((areaBox?.y ?? 0) + (areaBox?.height ?? 0)).toBeCloseTo(viewport.height, 0);
-  const [last] = await startsOf(area, ['Linje 80']);
-  expect(last?.y).toBeGreaterThan(viewport.height);
-
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  await page.mouse.wheel(0, 1500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: viewport.width / 2,
-    y: viewport.height / 2,
-    yDistance: -600,
-    gestureSourceType: 'touch',
-  });
-  await page.waitForTimeout(300);
-  const scrolled = await area.evaluate((element) => {
+/** Every offset by which the area's text or a box around it is scrolled. */
+function scrollOffsets(area: Locator) {
+  return area.evaluate((element) => {
     const offsets: number[] = [document.scrollingElement?.scrollTop ?? 0];
     for (let node: Element | null = element.querySelector('.about-text'); node; node = node.parentElement) {
       offsets.push(node.scrollTop);
     }
     return offsets;
   });
-  expect(scrolled.every((offset) => offset === 0)).toBe(true);
-  const [first] = await startsOf(area, ['Linje 1']);
-  expect(first?.y).toBeGreaterThanOrEqual(areaBox?.y ?? 0);
+}
+
+/** Swipes up with one finger, as a user scrolls. */
+async function swipeUp(page: Page, distance: number) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const cdp = await page.context().newCDPSession(page);
+  const x = viewport.width / 2;
+  const from = viewport.height * 0.8;
+  await swipe(cdp, { x, y: from }, { x, y: from - distance }, 300, 10);
+  await page.waitForTimeout(300);
+}
+
+test.describe('a text taller than the area scrolls to its last line', () => {
+  const screens: [string, { width: number; height: number }, string | null][] = [
+    ['at 320 × 568', { width: 320, height: 568 }, null],
+    ['at 200 % text', { width: 390, height: 844 }, '200%'],
+    ['with the company text at 320 × 568 and 200 % text', { width: 320, height: 568 }, '200%'],
+  ];
+  for (const [name, viewport, textSize] of screens) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const long = name.startsWith('with the company text')
+        ? ABOUT_TEXT
+        : Array.from({ length: 80 }, (_, n) => `Linje ${n + 1}`).join('\n');
+      if (long !== ABOUT_TEXT) await answerAbout(page, long);
+      if (textSize) {
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = size;
+          });
+        }, textSize);
+      }
+      const about = await openAbout(page);
+      const area = about.getByRole('main');
+      const text = area.getByRole('region', { name: 'Om oss' });
+      await expect(text).toBeVisible();
+      const lastLine = long.trimEnd().split('\n').at(-1) ?? '';
+      const areaBox = await area.boundingBox();
+      const bottom = (areaBox?.y ?? 0) + (areaBox?.height ?? 0);
+      const [before] = await startsOf(area, [lastLine]);
+      expect(before?.y).toBeGreaterThan(bottom);
+
+      for (let step = 0; step < 12; step += 1) {
+        const [last] = await startsOf(area, [lastLine]);
+        if ((last?.y ?? Number.POSITIVE_INFINITY) < bottom - 20) break;
+        await swipeUp(page, viewport.height / 2);
+      }
+      const [last] = await startsOf(area, [lastLine]);
+      expect(last?.y).toBeGreaterThanOrEqual(areaBox?.y ?? 0);
+      expect(last?.y).toBeLessThan(bottom - 20);
+      // Only the text itself scrolls: the header and the band stay where they are.
+      await expect(about.getByRole('heading', { name: 'About us' })).toBeInViewport();
+      expect((await scrollOffsets(area))[0]).toBe(0);
+      await page.screenshot({ path: test.info().outputPath('about-scrolled.png') });
+    });
+  }
+});
+
+test('the company text at 390 × 844 and the usual text size fits: nothing scrolls', async ({ page }) => {
+  const about = await openAbout(page);
+  const area = about.getByRole('main');
+  await expect(area.getByRole('region', { name: 'Om oss' })).toBeVisible();
+  const fits = await area.evaluate((element) => {
+    const text = element.querySelector('.about-text');
+    return text ? text.scrollHeight <= text.clientHeight : false;
+  });
+  expect(fits).toBe(true);
+  await swipeUp(page, 400);
+  expect((await scrollOffsets(area)).every((offset) => offset === 0)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('about-fits.png') });
 });
 
 for (const markup of ['<img src=x onerror="window.__ran = true">', '<script>window.__ran = true</script>']) {
@@ -125,4 +172,43 @@ test('a text the backend does not give shows nothing, never "null"', async ({ pa
   await answered;
   await expect(about.getByRole('main').getByRole('progressbar')).toHaveCount(0);
   await expect(about.getByRole('main')).toHaveText('');
+});
+
+test('at 320 × 568 and 200 % text the company text breaks inside a word only where the word is wider than its line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  const about = await openAbout(page);
+  const text = about.getByRole('region', { name: 'Om oss' });
+  await expect(text).toBeVisible();
+  // Hyphenated where the browser has a Norwegian dictionary.
+  await expect(text).toHaveCSS('hyphens', 'auto');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb');
+  const wronglyBroken = await text.evaluate((element) => {
+    const node = element.firstChild;
+    const content = node?.textContent ?? '';
+    const style = getComputedStyle(element);
+    const line = element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const probe = document.createElement('span');
+    probe.style.whiteSpace = 'nowrap';
+    element.append(probe);
+    const found: string[] = [];
+    for (const match of content.matchAll(/\S+/g)) {
+      if (!node) break;
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      probe.textContent = match[0];
+      if (lines > 1 && probe.getBoundingClientRect().width <= line) found.push(match[0]);
+    }
+    probe.remove();
+    return found;
+  });
+  expect(wronglyBroken).toEqual([]);
 });

@@ -8,6 +8,7 @@ describe('parseSettings', () => {
       youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
       chatUrl: 'http://127.0.0.1:8787/chat/',
+      searchSuggestions: true,
       offlinePrefetch: true,
     });
   });
@@ -25,9 +26,23 @@ describe('parseSettings', () => {
     ['a base URL without the closing slash', { VITE_API_BASE_URL: 'https://api.example.no/v1' }, /must end with "\/"/],
     ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, /needs https/],
     ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, /http or https/],
+    [
+      'a suggestions switch that is neither on nor off',
+      { VITE_SEARCH_SUGGESTIONS: 'no' },
+      /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
+    ],
     ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, /must be "on" or "off"/],
   ])('refuses %s in a production build', (_, env, message) => {
     expect(() => parseSettings(env, true)).toThrow(message);
+  });
+
+  it.each([
+    ['on', true],
+    ['OFF', false],
+    [' off ', false],
+    ['', true],
+  ])('reads the suggestions switch "%s"', (value, on) => {
+    expect(parseSettings({ VITE_SEARCH_SUGGESTIONS: value }, true).searchSuggestions).toBe(on);
   });
 
   it('lets a development build use plain http anywhere', () => {

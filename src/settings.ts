@@ -10,6 +10,8 @@ export interface AppSettings {
   youtubeThumbnailUrl: string;
   /** The hosted live-support chat page; the four texts go into its query. */
   chatUrl: string;
+  /** The search hub suggests products from the stored catalogue as the user types. */
+  searchSuggestions: boolean;
   /** Whether the catalogue is fetched in the background for offline reading. */
   offlinePrefetch: boolean;
 }
@@ -66,6 +68,7 @@ export function parseSettings(env: SettingsEnv, production: boolean): AppSetting
     youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, production),
     youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, production),
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, production),
+    searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };
 }

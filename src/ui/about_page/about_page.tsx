@@ -26,7 +26,15 @@ function AboutBody({ bloc }: { bloc: AboutBloc }) {
   const state = useBlocState(bloc);
   if (state instanceof AboutDownload) return <ProgressIndicator />;
   // A text node, never markup: whatever the backend sends is shown as the characters it is.
-  if (state instanceof AboutSuccess) return <div class="about-text">{state.about}</div>;
+  // Focusable, so a keyboard can scroll a text taller than the area.
+  if (state instanceof AboutSuccess) {
+    return (
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
+      <section class="about-text focus-inset" aria-label="Om oss" tabIndex={0}>
+        {state.about}
+      </section>
+    );
+  }
   // White on the white area: these states leave it blank to the eye.
   if (state instanceof AboutInitial) return <p class="about-status">Init</p>;
   if (state instanceof AboutFailure) return <p class="about-status">Error</p>;
