@@ -1,4 +1,4 @@
-import { type AppSettings, parseSettings } from './settings';
+import { type AppSettings, parseSettings, settingsRules } from './settings';
 
 declare const __APP_VERSION__: string;
 
@@ -8,6 +8,6 @@ export interface AppConfig extends AppSettings {
 }
 
 export const config: AppConfig = {
-  ...parseSettings(import.meta.env, import.meta.env.PROD),
+  ...parseSettings(import.meta.env, settingsRules(import.meta.env.MODE, import.meta.env.PROD)),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 };

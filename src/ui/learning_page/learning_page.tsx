@@ -5,7 +5,7 @@ import { LearningDownload, LearningSuccess } from '../../blocs/learning/learning
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { allowPortraitOnly } from '../../platform/orientation';
-import type { YoutubePlayerController } from '../../platform/video_embed';
+import { playableVideoId, type YoutubePlayerController } from '../../platform/video_embed';
 import type { Video } from '../../repository/models/Videos';
 import { ListPage } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
@@ -108,9 +108,10 @@ function _inlinePlayer(controller: YoutubePlayerController) {
 }
 
 function _openVideo(navigator: Navigator, video: Video): void {
-  if (video.url === null) {
+  const id = playableVideoId(video.url);
+  if (id === null) {
     console.log('Youtube url format error!');
     return;
   }
-  navigator.push(videoPlayerRoute(video.url));
+  navigator.push(videoPlayerRoute(id));
 }
