@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { ListPage, TitleBand } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import './about_page.css';
+import { BackendText } from '../widgets/backend_text';
 
 /** The company's text under the title "About us". */
 export function AboutPage() {
@@ -24,7 +25,7 @@ function AboutBody({ bloc }: { bloc: AboutBloc }) {
   const state = useBlocState(bloc);
   if (state instanceof AboutDownload) return <ProgressIndicator />;
   // A text node, never markup: whatever the backend sends is shown as the characters it is.
-  if (state instanceof AboutSuccess) return <div class="about-text">{state.about}</div>;
+  if (state instanceof AboutSuccess) return <BackendText class="about-text" text={state.about} />;
   // White on the white area: these states leave it blank to the eye.
   if (state instanceof AboutInitial) return <p class="about-status">Init</p>;
   if (state instanceof AboutFailure) return <p class="about-status">Error</p>;

@@ -12,6 +12,7 @@ import { ProgressIndicator } from '../widgets/progress_indicator';
 import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
+import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
 const NEAR_END = 200;
@@ -78,15 +79,27 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
         <button
           type="button"
           class="learning-picture focus-inset"
-          aria-label={`Spill av ${video.title ?? 'video'}`}
+          aria-label={`Spill av ${video.title === null ? 'video' : withoutDirectionControls(video.title)}`}
           onClick={() => _openVideo(navigator, video)}
         >
           {controller ? _inlinePlayer(controller) : null}
         </button>
         <div class="learning-texts">
-          {video.title !== null ? <p class="learning-title">{video.title}</p> : null}
-          {video.text !== null ? <p class="learning-text">{video.text}</p> : null}
-          {video.time !== null ? <p class="learning-text">{video.time}</p> : null}
+          {video.title !== null ? (
+            <p class="learning-title">
+              <BackendText text={video.title} />
+            </p>
+          ) : null}
+          {video.text !== null ? (
+            <p class="learning-text">
+              <BackendText text={video.text} />
+            </p>
+          ) : null}
+          {video.time !== null ? (
+            <p class="learning-text">
+              <BackendText text={video.time} />
+            </p>
+          ) : null}
         </div>
       </div>
       <div class="learning-separator" />

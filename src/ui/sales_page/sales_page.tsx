@@ -10,6 +10,7 @@ import { ProgressIndicator } from '../widgets/progress_indicator';
 import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
 import './sales_page.css';
+import { BackendText } from '../widgets/backend_text';
 
 type CoordinateKey = 'location' | 'phone' | 'email';
 
@@ -54,8 +55,16 @@ function _listItem(sale: Sale, index: number) {
       <div class="sale-entry">
         <SalePhoto key={sale.photo ?? ''} photo={sale.photo} />
         <div class="sale-details">
-          {sale.company ? <p class="sale-company">{sale.company}</p> : null}
-          {sale.name ? <p class="sale-name">{sale.name}</p> : null}
+          {sale.company ? (
+            <p class="sale-company">
+              <BackendText text={sale.company} />
+            </p>
+          ) : null}
+          {sale.name ? (
+            <p class="sale-name">
+              <BackendText text={sale.name} />
+            </p>
+          ) : null}
           {_buildCoordinate('location', sale.city)}
           {_buildCoordinate('phone', sale.phone)}
           {_buildCoordinate('email', sale.email)}
@@ -77,7 +86,9 @@ function _buildCoordinate(key: CoordinateKey, text: string | null) {
         width={14}
         height={14}
       />
-      <span class="sale-coordinate-text">{key === 'email' ? _breakable(text) : text}</span>
+      <span class="sale-coordinate-text">
+        <BackendText text={text} format={key === 'email' ? _breakable : undefined} />
+      </span>
     </p>
   );
 }

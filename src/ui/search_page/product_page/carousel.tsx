@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'preact/compat';
 import type { Images } from '../../../repository/models/Product';
 import './carousel.css';
+import { withoutDirectionControls } from '../../widgets/backend_text';
 
 const ANIMATION_MS = 500;
 
@@ -105,7 +106,7 @@ export function Carousel({ images, name, current, onCurrentChange, onOpen }: Car
   const controller = usePageController(scroller, follow);
 
   if (images === null) return <div class="carousel" />;
-  const alt = name ?? 'Produktbilde';
+  const alt = name === null ? 'Produktbilde' : withoutDirectionControls(name);
   return (
     <div class="carousel">
       <div
