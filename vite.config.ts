@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hostHeaders } from './scripts/host_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The built page carries its policy as a meta element; the preview server sends it as a header too. */
+/** The built page carries its policy as a meta element; the preview server sends it as a header with the host headers. */
 function contentPolicyPlugin(policy: string): Plugin {
   return {
     name: 'content-security-policy',
@@ -102,7 +103,8 @@ export default defineConfig(({ mode, command }) => {
       host: '127.0.0.1',
       port: 4173,
       strictPort: true,
-      headers: { 'Content-Security-Policy': policy },
+      // What the page's meta element cannot carry (frame-ancestors, X-Frame-Options, the opener policy) comes here.
+      headers: hostHeaders(policy),
     },
     server: { host: '127.0.0.1', port: 5173 },
   };
