@@ -47,6 +47,28 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * Every page has an address, so the server answers every path that is not a file with the app's page,
+ * as the service worker does offline. Vite's own fallback covers all but a path it cannot decode
+ * (`/sok/%E0%A4%A`), which would otherwise be a 404 instead of the menu.
+ */
+function everyPathServesTheApp(): Plugin {
+  return {
+    name: 'every-path-serves-the-app',
+    configurePreviewServer(server) {
+      return () => {
+        server.middlewares.use((req, _res, next) => {
+          const wantsPage = req.headers.accept === undefined || /text\/html|\*\/\*/.test(req.headers.accept);
+          if ((req.method === 'GET' || req.method === 'HEAD') && wantsPage && req.url !== '/index.html') {
+            req.url = '/index.html';
+          }
+          next();
+        });
+      };
+    },
+  };
+}
+
 function appShell(settings: AppSettings) {
   const imageOrigins = [new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin];
   return VitePWA({
@@ -96,7 +118,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), settingsRules(mode, command === 'build'));
   const policy = contentSecurityPolicy(settings);
   return {
-    plugins: [preact(), contentPolicyPlugin(policy), preloadApp(), appShell(settings)],
+    plugins: [preact(), contentPolicyPlugin(policy), preloadApp(), everyPathServesTheApp(), appShell(settings)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     preview: {

@@ -101,8 +101,8 @@ function startPreview(outDir: string, port: number, apiOrigin: string): ChildPro
 }
 
 /**
- * The demo server (server/main.ts, which runs `startDemoServer`) in a process of its own: it draws
- * pictures on request, and in this process that work would hold up the browser's driver.
+ * The demo server (server/main.ts, which runs `startDemoServer`) in a process of its own: it writes
+ * data sheets and large answers on request, and in this process that work would hold up the browser's driver.
  */
 function startApi(port: number, scale: number | undefined, appOrigin: string): ChildProcess {
   const args = [

@@ -51,7 +51,10 @@ test('what was seen online can be read again offline; what was not shows its off
   await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
 
   await cutTheBackendOff(context, new URL(page.url()).origin);
+  // A reload keeps the page: the product is read from its stored answer, above the menu.
   await page.reload();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();

@@ -4,8 +4,8 @@ import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
 
 const W = 390;
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four quick-info lines, four nutrition targets
-const NO_IMAGE_LIST = 'Fortykningspulver Klar'; // no "images" member
-const EMPTY_IMAGE_LIST = 'Ferdigfortykket Vann Sitron'; // "images": []
+const NO_IMAGE_LIST = 'Smøreklar Purémiddag Kylling'; // no "images" member
+const EMPTY_IMAGE_LIST = 'Morsmelkforsterker'; // "images": []
 const SHORT_LINK_VIDEO = 'Fettemulsjon Nøytral'; // a youtu.be address
 
 async function openHub(page: Page): Promise<Locator> {

@@ -186,7 +186,7 @@ test.describe('therapy areas', () => {
 
 test.describe('search results', () => {
   for (const [what, text, hit, id] of [
-    ['item number', 'VM-1005', 'Frukt & Fiber Drikk Eple', 5],
+    ['item number', '100105', 'Frukt & Fiber Drikk Eple', 5],
     ['part of the name, any case', 'fiber drikk', 'Frukt & Fiber Drikk Eple', 5],
     ['a text with "&"', 'Frukt & Fiber', 'Frukt & Fiber Drikk Eple', 5],
     ['a text with "ø"', 'nøtt', 'Leverdrikk Nøtt', 29],
@@ -228,7 +228,7 @@ test.describe('search results', () => {
   test('a failed search shows "Inget resultat"', async ({ page, consoleLines }) => {
     await page.route(isApi('search'), (route) => route.fulfill(failure));
     await openHub(page);
-    await search(page, 'VM-1001');
+    await search(page, '100101');
     await expect.poll(() => consoleLines).toContain('SearchFailure');
     await expect(topPage(page).getByText('Inget resultat', { exact: true })).toBeVisible();
   });

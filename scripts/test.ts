@@ -1,5 +1,5 @@
-// Runs every check and test: typecheck, lint, unit tests, the demo build and the end-to-end
-// tests in Chromium. Ends with one line "N passed, N failed" over both test runners.
+// Runs every check and test: typecheck, lint, the security scan, the phone projects' offline sync, unit tests,
+// the demo build and the end-to-end tests in Chromium. Ends with one line "N passed, N failed" over both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './find_chromium';
@@ -61,7 +61,8 @@ mkdirSync('test-results', { recursive: true });
 const checked =
   run('npx', ['tsc', '--noEmit', '-p', '.']) &&
   run('npx', ['biome', 'check', '--error-on-warnings', '.']) &&
-  run('npx', ['tsx', 'scripts/security_check.ts']);
+  run('npx', ['tsx', 'scripts/security_check.ts']) &&
+  run('npx', ['tsx', 'scripts/phone_sync.ts']);
 const unitOk = run('npx', [
   'vitest',
   'run',
@@ -83,6 +84,7 @@ const passed = (unit?.passed ?? 0) + (e2e?.passed ?? 0);
 const failed = (unit?.failed ?? 0) + (e2e?.failed ?? 0) + (unit ? 0 : 1) + (e2e ? 0 : 1);
 const skipped = (unit?.skipped ?? 0) + (e2e?.skipped ?? 0);
 const ok = checked && unitOk && e2eOk && failed === 0;
-if (!checked) console.error('\nThe typecheck, the lint or the security check failed (see above).');
+if (!checked)
+  console.error('\nThe typecheck, the lint, the security check or the phone projects check failed (see above).');
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(ok ? 0 : 1);

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type DemoServer, startDemoServer } from './app';
 
@@ -23,6 +25,17 @@ async function names(search: string): Promise<string[]> {
   const { data } = body as { data: { id: number; name: string }[] };
   return data.map((hit) => hit.name);
 }
+
+it('starts and serves its first picture in under 2 s: nothing is drawn at start or on request', async () => {
+  const started = performance.now();
+  const fresh = await startDemoServer({ port: 0 });
+  try {
+    expect((await fetch(`${fresh.url}/files/products/1-1.png`)).status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(2000);
+  } finally {
+    await fresh.close();
+  }
+});
 
 describe('the nine operations', () => {
   it.each([
@@ -66,7 +79,7 @@ describe('the nine operations', () => {
       data: {
         id: 1,
         name: 'Næringsdrikk Jordbær',
-        code: 'VM-1001',
+        code: '100101',
         text_entitled: expect.any(String),
         text: expect.any(String),
         application: expect.arrayContaining([{ name: 'Dosering', value: expect.any(String) }]),
@@ -81,9 +94,9 @@ describe('the nine operations', () => {
   });
 
   it.each([
-    [2, 'one picture', (p: Record<string, unknown>) => expect(p.images).toHaveLength(1)],
-    [17, 'no "images" member', (p: Record<string, unknown>) => expect(p).not.toHaveProperty('images')],
-    [18, 'an empty picture list', (p: Record<string, unknown>) => expect(p.images).toEqual([])],
+    [2, 'two pictures', (p: Record<string, unknown>) => expect(p.images).toHaveLength(2)],
+    [20, 'no "images" member', (p: Record<string, unknown>) => expect(p).not.toHaveProperty('images')],
+    [26, 'an empty picture list', (p: Record<string, unknown>) => expect(p.images).toEqual([])],
     [33, 'no nutrition targets', (p: Record<string, unknown>) => expect(p.nutritarget).toEqual([])],
     [2, 'a start time in its video', (p: Record<string, unknown>) => expect(p.video).toMatch(/&t=10$/)],
   ])('product %i has %s', async (id, _, check) => {
@@ -130,7 +143,10 @@ describe('the nine operations', () => {
 describe('search', () => {
   it.each([
     ['a name, in other case', 'NÆRINGSDRIKK JORDBÆR', ['Næringsdrikk Jordbær']],
-    ['a code, in other case', 'vm-2003', ['Proteinpulver Nøytral']],
+    ['a code', '100203', ['Proteinpulver Nøytral']],
+    ['the item number of a later ordering line', '100253', ['Proteinpulver Nøytral']],
+    ['an ordering title, in other case', 'SMAKSKASSE', ['Næringsdrikk Jordbær']],
+    ['an ordering text', '1000 ml pose', ['Sondemat Standard 1,0', 'Sondemat Fiber Multi', 'Sondemat Protein Høy']],
     ['"&"', ' & ', ['Frukt & Fiber Drikk Eple', 'Kraftgrøt Havre & Kanel']],
     ['"Ø" in capitals', 'NØYTRAL', ['Proteinpulver Nøytral', 'Fettemulsjon Nøytral']],
     ['text with a space inside', 'drikk e', ['Frukt & Fiber Drikk Eple']],
@@ -140,14 +156,14 @@ describe('search', () => {
     expect(await names(text)).toEqual(expected);
   });
 
-  it('takes the value as sent: a lone space finds every name with a space', async () => {
+  it('takes the value as sent: a lone space finds every product, as every ordering line has one', async () => {
     const hits = await names(' ');
-    expect(hits.length).toBeGreaterThanOrEqual(30);
-    expect(hits).not.toContain('Morsmelkforsterker');
+    expect(hits).toHaveLength(33);
+    expect(hits).toContain('Morsmelkforsterker');
   });
 
   it('matches codes by substring', async () => {
-    expect(await names('VM-1')).toHaveLength(6);
+    expect(await names('10010')).toHaveLength(6);
   });
 });
 
@@ -245,36 +261,128 @@ describe('cross-origin requests', () => {
   });
 });
 
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Uint8Array): [number, number] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+/** The text a PDF's pages draw: its content streams unpacked, their hex strings decoded. */
+function pdfText(bytes: Uint8Array): string {
+  const raw = Buffer.from(bytes).toString('latin1');
+  let text = '';
+  for (const match of raw.matchAll(/stream\r?\n/g)) {
+    const start = (match.index ?? 0) + match[0].length;
+    const end = raw.indexOf('endstream', start);
+    try {
+      const content = inflateSync(Buffer.from(raw.slice(start, end), 'latin1')).toString('latin1');
+      for (const hex of content.matchAll(/<([0-9A-Fa-f]+)> Tj/g)) {
+        text += `${Buffer.from(hex[1] ?? '', 'hex').toString('latin1')}\n`;
+      }
+    } catch {
+      // Not a compressed stream: no text of ours.
+    }
+  }
+  return text;
+}
+
 describe('files', () => {
   const PNG = [0x89, 0x50, 0x4e, 0x47];
   const PDF = [0x25, 0x50, 0x44, 0x46];
   it.each([
-    ['/files/products/1-3.png', 'image/png', PNG],
-    ['/files/nutritarget/energi.png', 'image/png', PNG],
-    ['/files/sellers/6.png', 'image/png', PNG],
-    ['/thumbs/VmL00000001/hqdefault.jpg', 'image/png', PNG],
-    ['/files/datasheet-5.pdf', 'application/pdf', PDF],
-  ])('%s is a small %s', async (path, type, magic) => {
+    ['/files/products/1-3.png', 'image/png', PNG, 300_000],
+    ['/files/nutritarget/energi.png', 'image/png', PNG, 40_000],
+    ['/files/sellers/6.png', 'image/png', PNG, 60_000],
+    ['/thumbs/VmL00000001/hqdefault.jpg', 'image/png', PNG, 60_000],
+    ['/files/datasheet-5.pdf', 'application/pdf', PDF, 20_000],
+  ])('%s is a small %s', async (path, type, magic, limit) => {
     const res = await fetch(`${server.url}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(0, 4)]).toEqual(magic);
-    expect(bytes.length).toBeLessThan(20_000);
+    expect(bytes.length).toBeLessThan(limit);
   });
 
-  it('names the product in its data sheet', async () => {
-    const text = Buffer.from(await (await fetch(`${server.url}/files/datasheet-5.pdf`)).arrayBuffer()).toString(
-      'latin1',
-    );
-    expect(text).toContain('(Frukt & Fiber Drikk Eple)');
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  it('serves every picture, badge, photo, thumbnail and data sheet the demo data names, at its stated size', async () => {
+    const named = new Map<string, [number, number] | 'pdf'>();
+    const data = async <T>(path: string) => ((await api(path)).body as { data: T }).data;
+    const categories = await data<{ products: { id: number }[] }[]>('categories');
+    for (const { id } of categories.flatMap((c) => c.products)) {
+      const product = await data<{ images?: { img: string }[]; nutritarget: { img: string }[]; file: string }>(
+        `products/${id}`,
+      );
+      for (const image of product.images ?? []) named.set(image.img, [1200, 1200]);
+      for (const target of product.nutritarget) named.set(target.img, [900, 240]);
+      named.set(product.file, 'pdf');
+    }
+    for (const seller of await data<{ photo: string }[]>('sellers')) named.set(seller.photo, [480, 480]);
+    for (let page = 1; page <= 3; page++) {
+      for (const video of await data<{ url: string }[]>(`videos?page=${page}`)) {
+        const id = /[?&]v=([\w-]{11})/.exec(video.url)?.[1] ?? /youtu\.be\/([\w-]{11})/.exec(video.url)?.[1];
+        named.set(`${server.url}/thumbs/${id}/hqdefault.jpg`, [480, 360]);
+      }
+    }
+    expect(named.size).toBeGreaterThan(130);
+    const wrong: string[] = [];
+    for (const [url, size] of named) {
+      const res = await fetch(url);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const type = res.headers.get('content-type');
+      if (size === 'pdf') {
+        const doc = await PDFDocument.load(bytes);
+        const page = doc.getPage(0);
+        const ok = res.status === 200 && type === 'application/pdf' && doc.getPageCount() === 1;
+        if (!ok || Math.round(page.getWidth()) !== 595 || Math.round(page.getHeight()) !== 842) wrong.push(url);
+      } else if (res.status !== 200 || type !== 'image/png' || pngSize(bytes).join('×') !== size.join('×')) {
+        wrong.push(`${url} ${res.status} ${type} ${pngSize(bytes).join('×')}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('writes the data sheet as a product page: name, nutrition, usage, item numbers, company and audience', async () => {
+    const text = pdfText(new Uint8Array(await (await fetch(`${server.url}/files/datasheet-5.pdf`)).arrayBuffer()));
+    for (const line of [
+      'Frukt & Fiber Drikk Eple',
+      'Næringsdrikk med fiber, 1,5 kcal/ml',
+      'Næringsinnhold per 100 ml',
+      'Energi',
+      '628 kJ / 150 kcal',
+      'Bruk og dosering',
+      'Dosering',
+      'Varenr. 100105',
+      'Eple, 24 x 200 ml (kartong)',
+      'Kun for helsepersonell',
+      'Velmaris AS · Postboks 123 Sentrum · 0101 Oslo',
+    ]) {
+      expect(text).toContain(line);
+    }
+  });
+
+  it('writes the same data sheet bytes each time', async () => {
+    const sheet = async () => new Uint8Array(await (await createApp().request('/files/datasheet-1.pdf')).arrayBuffer());
+    expect(Buffer.from(await sheet()).equals(Buffer.from(await sheet()))).toBe(true);
+  });
+
+  it('answers many unknown video ids from a few stored thumbnails, and a learning video with its own', async () => {
+    const bodies = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const res = await fetch(`${server.url}/thumbs/unknown${String(i).padStart(4, '0')}/hqdefault.jpg`);
+      expect(res.status).toBe(200);
+      bodies.add(Buffer.from(await res.arrayBuffer()).toString('base64'));
+    }
+    expect(bodies.size).toBeLessThanOrEqual(8);
+    const own = Buffer.from(await (await fetch(`${server.url}/thumbs/VmL00000002/hqdefault.jpg`)).arrayBuffer());
+    expect(bodies.has(own.toString('base64'))).toBe(false);
   });
 
   it.each([
     '/files/products/1-4.png',
-    '/files/products/17-1.png',
+    '/files/products/20-1.png',
     '/files/nutritarget/salt.png',
+    '/files/nutritarget/..%2Fsellers%2F1.png',
+    '/files/sellers/7.png',
     '/files/datasheet-999.pdf',
   ])('%s is not there', async (path) => {
     expect((await fetch(`${server.url}${path}`)).status).toBe(404);
@@ -369,6 +477,21 @@ describe('scale option', () => {
     const a = await (await app.request('/api/products/123')).text();
     const b = await (await again.request('/api/products/123')).text();
     expect(a).toBe(b);
+  });
+
+  it("shows a scaled product a hand-made look-alike's pictures, so a scaled run draws nothing new", async () => {
+    // Product 3 is a pudding with one picture; product 8 is the hand-made pudding.
+    const scaled = await app.request('/files/products/3-1.png');
+    expect(scaled.status).toBe(200);
+    const own = await createApp().request('/files/products/8-1.png');
+    expect(Buffer.from(await scaled.arrayBuffer()).equals(Buffer.from(await own.arrayBuffer()))).toBe(true);
+  });
+
+  it('gives every scaled product the item number of its ordering line as its code', async () => {
+    const { data } = (await json('products/123')) as {
+      data: { code: string; ordering_information: { title: string }[] };
+    };
+    expect(data.ordering_information[0]?.title).toBe(`Varenr. ${data.code}`);
   });
 
   it.each([0, -1, 1.5])('refuses scale %s', (scale) => {

@@ -2,18 +2,12 @@ import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import { isNutritargetKey, nutritargetLabel } from './artwork/badges';
 import { buildContent } from './data/content';
 import type { Content, NutritargetKey, ProductEntry } from './data/types';
-import {
-  isNutritargetKey,
-  nutritargetLabel,
-  nutritargetPicture,
-  productPicture,
-  sellerPhoto,
-  videoThumbnail,
-} from './images';
+import { datasheetPdf } from './datasheet';
+import { DemoFiles } from './demo_files';
 import { pageNumber, paginate } from './paging';
-import { datasheetPdf } from './pdf';
 import { chatPage, embedPage, PLAYER_JS, STAND_IN_CSS } from './stand_ins';
 
 export interface DemoServerOptions {
@@ -32,11 +26,10 @@ const NUTRITARGET_IDS: Record<NutritargetKey, number> = {
   energi: 1,
   protein: 2,
   fiber: 3,
-  vaeske: 4,
+  dysfagi: 4,
   vitaminer: 5,
-  omega3: 6,
-  laktosefri: 7,
-  glutenfri: 8,
+  laktosefri: 6,
+  glutenfri: 7,
 };
 
 const local = (port: number) => `http://127.0.0.1:${port}`;
@@ -73,7 +66,7 @@ function idOf(text: string | undefined): number | null {
   return Number(text);
 }
 
-/** A small bounded memo, so the same picture is drawn once. */
+/** A small bounded memo, so the same data sheet is written once. */
 function memo<T>(limit: number): (key: string, make: () => T) => T {
   const cache = new Map<string, T>();
   return (key, make) => {
@@ -84,6 +77,12 @@ function memo<T>(limit: number): (key: string, make: () => T) => T {
     cache.set(key, value);
     return value;
   };
+}
+
+/** Whether a product's name, item number or ordering lines hold the text, in any case. */
+function matches(product: ProductEntry, needle: string): boolean {
+  const fields = [product.name, product.code, ...product.ordering.flatMap(({ title, text }) => [title, text])];
+  return fields.some((field) => field.toLowerCase().includes(needle));
 }
 
 function productBody(product: ProductEntry, origin: string): Record<string, unknown> {
@@ -136,7 +135,8 @@ export function createApp(options: DemoServerOptions = {}): Hono {
     throw new Error(`scale must be a whole number from 1 up, not ${scale}`);
   }
   const content = buildContent(scale);
-  const pictures = memo<Buffer>(2000);
+  const files = new DemoFiles();
+  const datasheets = memo<Promise<Buffer>>(500);
   const app = new Hono();
 
   app.use(
@@ -198,9 +198,7 @@ export function createApp(options: DemoServerOptions = {}): Hono {
     const needle = text.toLowerCase();
     const hits: { id: number; name: string }[] = [];
     for (const product of content.products.values()) {
-      if (product.name.toLowerCase().includes(needle) || product.code.toLowerCase().includes(needle)) {
-        hits.push({ id: product.id, name: product.name });
-      }
+      if (matches(product, needle)) hits.push({ id: product.id, name: product.name });
     }
     return c.json({ data: hits });
   });
@@ -230,54 +228,34 @@ export function createApp(options: DemoServerOptions = {}): Hono {
 
   app.get('/api/about', (c) => c.json({ data: { text: content.about } }));
 
-  app.get('/files/products/:file', (c) => {
+  const png = (c: Context, bytes: Buffer | null) => (bytes ? binary(c, bytes, 'image/png') : notFound(c));
+
+  app.get('/files/products/:file', async (c) => {
     const match = /^(\d{1,9})-(\d)\.png$/.exec(c.req.param('file'));
     const product = match ? content.products.get(Number(match[1])) : undefined;
     const n = Number(match?.[2]);
     if (!product || product.pictures === null || n < 1 || n > product.pictures) return notFound(c);
-    return binary(
-      c,
-      pictures(`p${product.id}-${n}`, () => productPicture(product, n)),
-      'image/png',
-    );
+    return png(c, await files.productPicture(product, n));
   });
 
-  app.get('/files/nutritarget/:file', (c) => {
+  app.get('/files/nutritarget/:file', async (c) => {
     const key = c.req.param('file').replace(/\.png$/, '');
     if (!c.req.param('file').endsWith('.png') || !isNutritargetKey(key)) return notFound(c);
-    return binary(
-      c,
-      pictures(`n${key}`, () => nutritargetPicture(key)),
-      'image/png',
-    );
+    return png(c, await files.badge(key));
   });
 
-  app.get('/files/sellers/:file', (c) => {
+  app.get('/files/sellers/:file', async (c) => {
     const match = /^(\d{1,3})\.png$/.exec(c.req.param('file'));
-    if (!match) return notFound(c);
-    const n = Number(match[1]);
-    return binary(
-      c,
-      pictures(`s${n}`, () => sellerPhoto(n)),
-      'image/png',
-    );
+    return match ? png(c, await files.portrait(Number(match[1]))) : notFound(c);
   });
 
-  app.get('/files/:file', (c) => {
+  app.get('/files/:file', async (c) => {
     const match = /^datasheet-(\d{1,9})\.pdf$/.exec(c.req.param('file'));
     const product = match ? content.products.get(Number(match[1])) : undefined;
     if (!product) return notFound(c);
-    const pdf = datasheetPdf({
-      title: product.name,
-      subtitle: product.textEntitled,
-      lines: [
-        `Varekode: ${product.code}`,
-        '',
-        ...product.quickInfo,
-        '',
-        ...product.nutritargets.map((key) => `Ernæringsmål: ${nutritargetLabel(key)}`),
-      ],
-    });
+    const pdf = await datasheets(String(product.id), () =>
+      datasheetPdf({ product, targets: product.nutritargets.map(nutritargetLabel) }),
+    );
     return c.body(new Uint8Array(pdf), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `inline; filename="datasheet-${product.id}.pdf"`,
@@ -285,15 +263,10 @@ export function createApp(options: DemoServerOptions = {}): Hono {
     });
   });
 
-  app.get('/thumbs/:id/:file', (c) => {
+  app.get('/thumbs/:id/:file', async (c) => {
     if (!c.req.param('file').endsWith('.jpg')) return notFound(c);
-    const id = c.req.param('id');
     // Named .jpg like the real thumbnails, sent as what it is.
-    return binary(
-      c,
-      pictures(`t${id}`, () => videoThumbnail(id)),
-      'image/png',
-    );
+    return png(c, await files.thumbnail(c.req.param('id')));
   });
 
   const embed = (c: Context) => standInHtml(c, embedPage(c.req.param('id') ?? '', new URL(c.req.url).searchParams));

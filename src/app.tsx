@@ -1,18 +1,38 @@
+import { useState } from 'preact/compat';
+import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { StartBloc } from './blocs/start/start_bloc';
+import { addressOfLocation } from './framework/addresses';
 import { BlocProvider } from './framework/bloc_provider';
-import { NavStack } from './framework/nav_stack';
+import { type Navigator, NavStack } from './framework/nav_stack';
+import { ApiRepository } from './repository/api_repository';
 import { LocalRepository } from './repository/local_repository';
 import { menuRoute } from './ui/menu_page/menu_route';
+import { holdAddress, openAddress } from './ui/open_address';
 import { StartPage } from './ui/start_page/start_page';
 
-/** The root: picks the first page once, from the first-start flag. */
+/**
+ * The root: picks the first page once, from the first-start flag. The page the app was opened at goes
+ * above the menu; on a first start it waits behind the start page's confirmation, unloaded.
+ */
 export function MyApp() {
-  const initialPage = LocalRepository.instance.isFirstStart ? (
-    <BlocProvider create={() => new StartBloc()}>
-      <StartPage />
-    </BlocProvider>
-  ) : (
-    menuRoute()
-  );
-  return <NavStack initialPage={initialPage} />;
+  const [start] = useState(() => {
+    const address = addressOfLocation();
+    if (LocalRepository.instance.isFirstStart) {
+      holdAddress(address);
+      return {
+        page: (
+          <BlocProvider create={() => new StartBloc()}>
+            <StartPage />
+          </BlocProvider>
+        ),
+      };
+    }
+    const settingsBloc = new SettingsBloc(ApiRepository.instance);
+    return {
+      page: menuRoute(settingsBloc),
+      path: '/',
+      onStart: (navigator: Navigator) => openAddress(navigator, settingsBloc, address),
+    };
+  });
+  return <NavStack initialPage={start.page} initialPath={start.path} onStart={start.onStart} />;
 }

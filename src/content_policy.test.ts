@@ -20,7 +20,7 @@ describe('contentSecurityPolicy', () => {
     expect(directives['img-src']).toEqual(["'self'", 'https://api.example.no', 'https://i.ytimg.com']);
     expect(directives['frame-src']).toEqual(['https://www.youtube-nocookie.com']);
     expect(directives['object-src']).toEqual(["'none'"]);
-    expect(directives['base-uri']).toEqual(["'none'"]);
+    expect(directives['base-uri']).toEqual(["'self'"]);
     expect(policy).not.toMatch(/unsafe-(inline|eval)/);
   });
 });

@@ -23,7 +23,8 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    // The page's own <base href="/"> (deep addresses resolve assets from the root); no other base.
+    "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
 }

@@ -1,5 +1,5 @@
-import { demoVideoId, WATCH_PREFIX } from './catalogue';
-import type { CategoryEntry, NutritargetKey, ProductEntry, TherapyEntry } from './types';
+import { demoVideoId, PRODUCTS, packSize, WATCH_PREFIX } from './catalogue';
+import type { CategoryEntry, NutritargetKey, OrderingLine, ProductEntry, TherapyEntry } from './types';
 
 // A large, deterministic catalogue for performance runs: N products over 20 categories.
 
@@ -26,21 +26,36 @@ const CATEGORY_NAMES = [
   'Væske',
 ];
 
-const KINDS = ['Næringsdrikk', 'Proteindrikk', 'Sondemat', 'Pudding', 'Pulver', 'Gelé', 'Grøt', 'Juicedrikk'];
+/** Each kind with the hand-made product whose pictures its products show, so a scaled run draws nothing new. */
+const KINDS: readonly (readonly [kind: string, lookAlike: number])[] = [
+  ['Næringsdrikk', 1],
+  ['Proteindrikk', 7],
+  ['Sondemat', 12],
+  ['Pudding', 8],
+  ['Pulver', 9],
+  ['Gelé', 19],
+  ['Grøt', 11],
+  ['Juicedrikk', 6],
+];
 const FLAVOURS = ['Jordbær', 'Vanilje', 'Sjokolade', 'Fersken', 'Eple', 'Skogsbær', 'Kaffe', 'Nøytral', 'Sitron'];
 const COLOURS = ['#d9455f', '#e3b341', '#7a4a2a', '#f08a4b', '#5aa63c', '#6b3f8f', '#3a7cc2', '#1f8a8a', '#c2335e'];
-const TARGETS: readonly NutritargetKey[] = ['energi', 'protein', 'fiber', 'vaeske', 'vitaminer', 'omega3'];
+const TARGETS: readonly NutritargetKey[] = ['energi', 'protein', 'fiber', 'glutenfri', 'vitaminer', 'dysfagi'];
 
 export const SCALED_CATEGORY_COUNT = CATEGORY_NAMES.length;
 
 function scaledProduct(id: number): ProductEntry {
-  const kind = KINDS[id % KINDS.length] ?? 'Næringsdrikk';
+  const [kind, lookAlike] = KINDS[id % KINDS.length] ?? ['Næringsdrikk', 1];
+  const look = PRODUCTS.get(lookAlike);
+  if (!look) throw new Error(`no demo product ${lookAlike}`);
   const flavour = FLAVOURS[id % FLAVOURS.length] ?? 'Nøytral';
   const number = String(id).padStart(5, '0');
+  const item = String(200000 + id);
+  const unit = look.size;
+  const ordering: OrderingLine[] = [{ title: `Varenr. ${item}`, text: `${flavour}, 4 x ${unit}` }];
   return {
     id,
     name: `${kind} ${flavour} ${number}`,
-    code: `SK-${number}`,
+    code: item,
     textEntitled: `${kind} med ${flavour.toLowerCase()}smak, nummer ${id}`,
     text: `Generert demoprodukt nummer ${id} i kategorien ${CATEGORY_NAMES[(id - 1) % CATEGORY_NAMES.length]}.`,
     application: [
@@ -50,9 +65,14 @@ function scaledProduct(id: number): ProductEntry {
     quickInfo: [`Produkt ${id}`, `${1 + (id % 3)},${id % 10} kcal/ml`, flavour],
     pictures: id % 4 === 0 ? 0 : 1 + (id % 3),
     nutritargets: TARGETS.filter((_, k) => (id >> k) & 1),
-    ordering: [{ title: `Varenr. ${200000 + id}`, text: `${flavour}, 4 x 200 ml` }],
+    ordering,
     video: `${WATCH_PREFIX}${demoVideoId('P', id)}${id % 5 === 0 ? '&t=10' : ''}`,
     colour: COLOURS[id % COLOURS.length] ?? '#3a7cc2',
+    form: look.form,
+    size: packSize(ordering),
+    flavour,
+    facts: look.facts,
+    pictureSource: lookAlike,
   };
 }
 

@@ -11,8 +11,20 @@ export interface OrderingLine {
   text: string;
 }
 
-export type NutritargetKey =
-  'energi' | 'protein' | 'fiber' | 'vaeske' | 'vitaminer' | 'omega3' | 'laktosefri' | 'glutenfri';
+export type NutritargetKey = 'energi' | 'protein' | 'fiber' | 'glutenfri' | 'laktosefri' | 'vitaminer' | 'dysfagi';
+
+/** The package a product comes in; its pictures are drawn after it. */
+export type PackForm = 'bottle' | 'pouch' | 'cup' | 'tin' | 'carton';
+
+/** Declared nutrition per 100 ml or 100 g; carbohydrate is what the energy leaves. */
+export interface NutritionFacts {
+  per: '100 ml' | '100 g';
+  kcal: number;
+  protein: number;
+  fat: number;
+  fibre: number;
+  salt: number;
+}
 
 export interface ProductEntry {
   id: number;
@@ -28,8 +40,15 @@ export interface ProductEntry {
   ordering: readonly OrderingLine[];
   /** Video address as the backend sends it; null leaves it out. */
   video: string | null;
-  /** Pack colour of its generated pictures, "#rrggbb". */
+  /** Pack colour of its pictures, "#rrggbb". */
   colour: string;
+  form: PackForm;
+  /** One pack as its label states it, "200 ml"; agrees with the first ordering line. */
+  size: string;
+  flavour: string;
+  facts: NutritionFacts;
+  /** The product whose drawn pictures this one shows: itself, or a look-alike in a scaled catalogue. */
+  pictureSource: number;
 }
 
 export interface CategoryEntry {

@@ -3,7 +3,7 @@ import { useState } from 'preact/compat';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { BlocProvider, useBloc } from './bloc_provider';
-import { NavStack, useNavigator } from './nav_stack';
+import { NavStack, useBackInterceptor, useNavigator } from './nav_stack';
 
 class CounterBloc extends Bloc<number, number> {
   constructor(readonly name: string) {
@@ -57,6 +57,28 @@ function handedOn(bloc: CounterBloc, name: string) {
 
 const topPage = () => document.querySelector('[data-active="true"] [data-testid]')?.getAttribute('data-testid');
 
+/** A page that opens others at addresses of their own. */
+function Addressed({ name, keep = false }: { name: string; keep?: boolean }) {
+  const navigator = useNavigator();
+  useBackInterceptor(keep ? () => true : null);
+  return (
+    <div data-testid={`page-${name}`}>
+      <button type="button" onClick={() => navigator.push(<Addressed name="kept" keep />, '/kept')}>
+        {`push kept from ${name}`}
+      </button>
+      <button type="button" onClick={() => navigator.push(<Addressed name={`${name}/b`} />, `/${name}/b`)}>
+        {`push from ${name}`}
+      </button>
+      <button type="button" onClick={() => navigator.push(<Addressed name={`${name} plain`} />)}>
+        {`push plain from ${name}`}
+      </button>
+      <button type="button" onClick={() => navigator.pushReplacement(<Addressed name="swapped" />, '/swapped')}>
+        {`replace ${name}`}
+      </button>
+    </div>
+  );
+}
+
 describe('NavStack', () => {
   it('keeps the page below alive with its state, and pops back to it', async () => {
     render(<NavStack initialPage={owned('menu')} />);
@@ -106,5 +128,60 @@ describe('NavStack', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     await waitFor(() => expect(topPage()).toBe('page-start'));
+  });
+
+  describe('addresses', () => {
+    const here = () => location.pathname + location.search;
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+    it('gives each page its address, keeps the one below for a page without, and follows the back button', async () => {
+      history.replaceState(null, '', '/old/address');
+      render(<NavStack initialPage={<Addressed name="a" />} initialPath="/" />);
+      expect(here()).toBe('/');
+      fireEvent.click(screen.getByText('push from a'));
+      expect(here()).toBe('/a/b');
+      fireEvent.click(screen.getByText('push plain from a/b'));
+      expect(here()).toBe('/a/b');
+      fireEvent.click(screen.getByText('replace a/b plain'));
+      expect(here()).toBe('/swapped');
+      history.back();
+      await settle();
+      expect(topPage()).toBe('page-a/b');
+      expect(here()).toBe('/a/b');
+    });
+
+    it('keeps the address of a page that holds on to a back action', async () => {
+      history.replaceState(null, '', '/');
+      render(<NavStack initialPage={<Addressed name="a" />} initialPath="/" />);
+      fireEvent.click(screen.getByText('push kept from a'));
+      history.back();
+      await settle();
+      expect(topPage()).toBe('page-kept');
+      expect(here()).toBe('/kept');
+    });
+
+    it('pushes the opened pages at start, and pushes a page once all above the first are gone', async () => {
+      history.replaceState(null, '', '/');
+      let navigator: ReturnType<typeof useNavigator> | null = null;
+      render(
+        <NavStack
+          initialPage={<Addressed name="menu" />}
+          initialPath="/"
+          onStart={(nav) => {
+            navigator = nav;
+            nav.push(<Addressed name="opened" />, '/opened');
+          }}
+        />,
+      );
+      await waitFor(() => expect(topPage()).toBe('page-opened'));
+      expect(here()).toBe('/opened');
+      fireEvent.click(screen.getByText('push from opened'));
+      act(() => navigator?.popUntilFirst(() => navigator?.push(<Addressed name="linked" />, '/linked')));
+      await settle();
+      expect(
+        [...document.querySelectorAll('.nav-page [data-testid]')].map((p) => p.getAttribute('data-testid')),
+      ).toEqual(['page-menu', 'page-linked']);
+      expect(here()).toBe('/linked');
+    });
   });
 });

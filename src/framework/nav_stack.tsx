@@ -3,20 +3,26 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'p
 import { exitApp, onSystemBack } from '../platform/system_back';
 import './nav_stack.css';
 
+/**
+ * `path` is the page's address in the browser's location (the address table in `addresses.ts`); a page
+ * pushed without one keeps the address of the page below.
+ */
 export interface Navigator {
   /** Pushes a page; the page below stays mounted with its state. */
-  push(page: VNode): void;
+  push(page: VNode, path?: string): void;
   /** Pushes a page in place of the current one. */
-  pushReplacement(page: VNode): void;
+  pushReplacement(page: VNode, path?: string): void;
   /** Pops the top page (through the history, so the browser's back button and ours agree). */
   pop(): void;
-  /** Pops every page above the first. */
-  popUntilFirst(): void;
+  /** Pops every page above the first; `then` runs once the first page is on top. */
+  popUntilFirst(then?: () => void): void;
 }
 
 interface Entry {
   key: number;
   page: VNode;
+  /** The address the page's history entry carries. */
+  path: string;
   /** Asked first on a back action; returning true keeps the page (the player leaves full screen). */
   backInterceptor: (() => boolean) | null;
 }
@@ -61,33 +67,55 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export function NavStack({ initialPage }: { initialPage: VNode }) {
+function currentPath(): string {
+  return location.pathname + location.search;
+}
+
+interface NavStackProps {
+  initialPage: VNode;
+  /** The first page's address; without one it keeps the address it was opened at. */
+  initialPath?: string;
+  /** Runs once the stack is in place, to push the pages an opened address names. */
+  onStart?: (navigator: Navigator) => void;
+}
+
+export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
   const nextKey = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, page: initialPage, backInterceptor: null }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { key: 0, page: initialPage, path: initialPath ?? currentPath(), backInterceptor: null },
+  ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  const afterPopUntilFirst = useRef<(() => void) | null>(null);
+  const started = useRef({ initialPath, onStart });
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push(page) {
-        const entry: Entry = { key: nextKey.current++, page, backInterceptor: null };
+      push(page, path) {
+        const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         setEntries(next);
-        history.pushState({ navDepth: next.length - 1 } satisfies HistoryState, '');
+        history.pushState({ navDepth: next.length - 1 } satisfies HistoryState, '', entry.path);
       },
-      pushReplacement(page) {
-        const entry: Entry = { key: nextKey.current++, page, backInterceptor: null };
+      pushReplacement(page, path) {
+        const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
         const next = [...entriesRef.current.slice(0, -1), entry];
         entriesRef.current = next;
         setEntries(next);
+        if (path !== undefined) history.replaceState({ navDepth: next.length - 1 } satisfies HistoryState, '', path);
       },
       pop() {
         if (entriesRef.current.length > 1) history.back();
       },
-      popUntilFirst() {
+      popUntilFirst(then) {
         const depth = entriesRef.current.length - 1;
-        if (depth > 0) history.go(-depth);
+        if (depth === 0) {
+          then?.();
+          return;
+        }
+        afterPopUntilFirst.current = then ?? null;
+        history.go(-depth);
       },
     }),
     [],
@@ -102,16 +130,23 @@ export function NavStack({ initialPage }: { initialPage: VNode }) {
       return;
     }
     if (targetDepth === current.length - 2 && top?.backInterceptor?.()) {
-      history.pushState({ navDepth: current.length - 1 } satisfies HistoryState, '');
+      history.pushState({ navDepth: current.length - 1 } satisfies HistoryState, '', top.path);
       return;
     }
     const next = current.slice(0, targetDepth + 1);
     entriesRef.current = next;
     setEntries(next);
+    if (targetDepth === 0) {
+      const then = afterPopUntilFirst.current;
+      afterPopUntilFirst.current = null;
+      then?.();
+    }
   }, []);
 
   useEffect(() => {
-    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    // A reload keeps the old entry's state: the stack starts again at depth 0 with the page's own address.
+    history.replaceState({ navDepth: 0 } satisfies HistoryState, '', started.current.initialPath);
+    started.current.onStart?.(navigator);
     const onPopState = (event: PopStateEvent) => onBack(depthOf(event.state));
     window.addEventListener('popstate', onPopState);
     const stopSystemBack = onSystemBack(() => {
@@ -123,7 +158,7 @@ export function NavStack({ initialPage }: { initialPage: VNode }) {
       window.removeEventListener('popstate', onPopState);
       stopSystemBack();
     };
-  }, [onBack]);
+  }, [onBack, navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

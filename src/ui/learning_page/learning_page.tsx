@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
 import { LearningEvent } from '../../blocs/learning/learning_event';
 import { LearningDownload, LearningSuccess } from '../../blocs/learning/learning_state';
+import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { allowPortraitOnly } from '../../platform/orientation';
@@ -126,5 +127,5 @@ function _openVideo(navigator: Navigator, video: Video): void {
     console.log('Youtube url format error!');
     return;
   }
-  navigator.push(videoPlayerRoute(id));
+  navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }

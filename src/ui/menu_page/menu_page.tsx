@@ -1,12 +1,16 @@
+import { useEffect } from 'preact/compat';
 import { launchChat } from '../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsEvent } from '../../blocs/settings/settings_event';
 import { SettingsDownload, SettingsSuccess } from '../../blocs/settings/settings_state';
+import { addressOfLink, pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { onAppLink } from '../../platform/app_links';
 import type { Settings } from '../../repository/models/Settings';
 import { aboutRoute } from '../about_page/about_route';
 import { learningRoute } from '../learning_page/learning_route';
+import { openAddress } from '../open_address';
 import { salesRoute } from '../sales_page/sales_route';
 import { searchRoute } from '../search_page/search_route';
 import { PageFrame } from '../widgets/page_frame';
@@ -15,6 +19,12 @@ import './menu_page.css';
 
 export function MenuPage() {
   const bloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  // A link from outside while the app runs: the menu with the linked page above it, as at a start.
+  useEffect(
+    () => onAppLink((link) => navigator.popUntilFirst(() => openAddress(navigator, bloc, addressOfLink(link)))),
+    [navigator, bloc],
+  );
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new SettingsEvent())}>
       {() => <MenuBody bloc={bloc} />}
@@ -63,7 +73,7 @@ function _buildButton(icon: string, onTap: () => void, label: string) {
 }
 
 function _search(navigator: Navigator, bloc: SettingsBloc): void {
-  navigator.push(searchRoute(bloc));
+  navigator.push(searchRoute(bloc), pathOf({ page: 'search' }));
 }
 
 function _chat(settings: Settings | null, bloc: SettingsBloc): void {
@@ -71,13 +81,13 @@ function _chat(settings: Settings | null, bloc: SettingsBloc): void {
 }
 
 function _sales(navigator: Navigator): void {
-  navigator.push(salesRoute());
+  navigator.push(salesRoute(), pathOf({ page: 'sales' }));
 }
 
 function _about(navigator: Navigator): void {
-  navigator.push(aboutRoute());
+  navigator.push(aboutRoute(), pathOf({ page: 'about' }));
 }
 
 function _learning(navigator: Navigator): void {
-  navigator.push(learningRoute());
+  navigator.push(learningRoute(), pathOf({ page: 'learning' }));
 }

@@ -3,10 +3,13 @@ import { BlocProvider } from '../../framework/bloc_provider';
 import { ApiRepository } from '../../repository/api_repository';
 import { MenuPage } from './menu_page';
 
-/** The main menu with a new settings loader that it owns. */
-export function menuRoute() {
+/**
+ * The main menu with a new settings loader that it owns. An opened address hands the pages above the
+ * menu this same loader, so its caller may make it first.
+ */
+export function menuRoute(bloc: SettingsBloc = new SettingsBloc(ApiRepository.instance)) {
   return (
-    <BlocProvider create={() => new SettingsBloc(ApiRepository.instance)}>
+    <BlocProvider owned={bloc}>
       <MenuPage />
     </BlocProvider>
   );

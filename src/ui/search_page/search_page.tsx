@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { AppBar, unfocus } from '../widgets/app_bar';
@@ -23,10 +24,10 @@ export function SearchPage() {
     const text = field.current?.value ?? '';
     if (text.length === 0) return;
     unfocus();
-    navigator.push(searchResultRoute(settingsBloc, text));
+    navigator.push(searchResultRoute(settingsBloc, text), pathOf({ page: 'searchResult', text }));
   };
-  const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc));
-  const _products = () => open(navigator, () => productListRoute(settingsBloc));
+  const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
+  const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
 
   return (
     <PageFrame bottomInset>
@@ -73,9 +74,9 @@ export function SearchPage() {
   );
 }
 
-function open(navigator: Navigator, route: () => VNode): void {
+function open(navigator: Navigator, route: () => VNode, address: Address): void {
   unfocus();
-  navigator.push(route());
+  navigator.push(route(), pathOf(address));
 }
 
 function blurOnEmptyTap(target: EventTarget | null): void {

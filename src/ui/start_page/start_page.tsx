@@ -1,9 +1,15 @@
+import { useEffect } from 'preact/compat';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { StartBloc } from '../../blocs/start/start_bloc';
 import { StartEvent } from '../../blocs/start/start_event';
+import { addressOfLink, pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useNavigator } from '../../framework/nav_stack';
+import { onAppLink } from '../../platform/app_links';
+import { ApiRepository } from '../../repository/api_repository';
 import { LocalRepository } from '../../repository/local_repository';
 import { menuRoute } from '../menu_page/menu_route';
+import { holdAddress, openAddress, takeHeldAddress } from '../open_address';
 import { PageFrame } from '../widgets/page_frame';
 import './start_page.css';
 
@@ -12,6 +18,8 @@ const NOTICE =
 
 export function StartPage() {
   const bloc = useBloc(StartBloc);
+  // A link that arrives now waits for the confirmation like the address the app was opened at.
+  useEffect(() => onAppLink((link) => holdAddress(addressOfLink(link))), []);
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new StartEvent())}>
       {() => (
@@ -36,7 +44,10 @@ function VersionLine({ bloc }: { bloc: StartBloc }) {
   return <p class="start-small start-version">{`V. ${version}`}</p>;
 }
 
-/** The confirm button: stores the confirmation without waiting, then puts the menu in place of this page. */
+/**
+ * The confirm button: stores the confirmation without waiting, then puts the menu in place of this page
+ * and opens the held address above it, only now.
+ */
 function StartButton() {
   const navigator = useNavigator();
   return (
@@ -45,7 +56,9 @@ function StartButton() {
       class="start-button"
       onClick={() => {
         LocalRepository.instance.isFirstStart = false;
-        navigator.pushReplacement(menuRoute());
+        const settingsBloc = new SettingsBloc(ApiRepository.instance);
+        navigator.pushReplacement(menuRoute(settingsBloc), pathOf({ page: 'menu' }));
+        openAddress(navigator, settingsBloc, takeHeldAddress());
       }}
     >
       JEG ER HELSEPERSONELL

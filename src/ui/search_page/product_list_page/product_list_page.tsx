@@ -9,9 +9,11 @@ import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { productRoute } from '../product_page/product_route';
+import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './product_list_page.css';
 import { BackendText } from '../../widgets/backend_text';
+
+preloadProductPage();
 
 /** One entry of the flattened list: a category's header or one of its product rows. */
 type Entry =
@@ -47,7 +49,7 @@ function ProductListBody({ bloc }: { bloc: ProductListBloc }) {
             <BackendText text={entry.name} />
           </h2>
         ) : (
-          <StripedRow index={entry.index} onTap={() => navigator.push(productRoute(settingsBloc, entry.product.id))}>
+          <StripedRow index={entry.index} onTap={() => openProduct(navigator, settingsBloc, entry.product.id)}>
             <TappableName name={entry.product.name} />
           </StripedRow>
         )

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'preact/compat';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import type { Images } from '../../../repository/models/Product';
 import './carousel.css';
 import { withoutDirectionControls } from '../../widgets/backend_text';
@@ -104,6 +104,13 @@ export function Carousel({ images, name, current, onCurrentChange, onOpen }: Car
     }
   };
   const controller = usePageController(scroller, follow);
+
+  // A page that starts on a later picture (opened at a picture's address) shows it from the first frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the starting picture only, not later changes
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && current > 0) element.scrollLeft = current * element.clientWidth;
+  }, []);
 
   if (images === null) return <div class="carousel" />;
   const alt = name === null ? 'Produktbilde' : withoutDirectionControls(name);

@@ -3,7 +3,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The library's own rules as a file: the content policy allows no inline <style>.
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { useBackInterceptor, useNavigator } from '../../../framework/nav_stack';
-import { canMovePicture, closeToPicture, pictureArrived, pictureLeft } from './shared_picture';
+import { canMovePictureBack, closeToPicture, pictureArrived, pictureLeft } from './shared_picture';
 import './image_page.css';
 
 /**
@@ -29,7 +29,7 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
     closeToPicture(() => navigator.pop());
     return true;
   }, [navigator]);
-  useBackInterceptor(canMovePicture() ? moveBack : null);
+  useBackInterceptor(canMovePictureBack() ? moveBack : null);
 
   // Keyboards have no pinch and no back gesture: Escape goes back.
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { pathOf } from '../../../framework/addresses';
 import type { Navigator } from '../../../framework/nav_stack';
 import { isExactHttpsUrl, launchUrl } from '../../../platform/url_launcher';
 import { playableVideoId } from '../../../platform/video_embed';
@@ -12,7 +13,7 @@ export function _video(url: string | null, navigator: Navigator): void {
     console.log('Youtube url format error!');
     return;
   }
-  navigator.push(videoPlayerRoute(id));
+  navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }
 
 /**

@@ -4,6 +4,7 @@ import { ProductEvent } from '../../../blocs/product/product_event';
 import { ProductDownload, ProductInitial, ProductSuccess } from '../../../blocs/product/product_state';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { pathOf } from '../../../framework/addresses';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
@@ -25,11 +26,11 @@ type OpenPopup =
  * One product in full under a fixed header of its own. The product is loaded once, when the page is
  * made; a change of size only lays the page out again.
  */
-export function ProductPage() {
+export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
-  const [currentImage, setCurrentImage] = useState(0);
+  const [currentImage, setCurrentImage] = useState(initialImage);
   const [popup, setPopup] = useState<OpenPopup>(null);
 
   useEffect(() => {
@@ -48,6 +49,7 @@ export function ProductPage() {
     info: (product) => setPopup({ kind: 'info', product }),
     nutritaget: (nutritargets) => setPopup({ kind: 'nutritaget', nutritargets }),
     navigator,
+    productId: bloc.id,
   };
 
   return (
@@ -74,6 +76,13 @@ interface ContentActions {
   info: (product: Product) => void;
   nutritaget: (nutritargets: readonly Nutritarget[]) => void;
   navigator: Navigator;
+  /** The id the page was opened for, which the image page's address repeats. */
+  productId: number | null;
+}
+
+/** The shown picture (counted from 0) is the tapped one. */
+function imagePath(productId: number | null, index: number): string | undefined {
+  return productId === null ? undefined : pathOf({ page: 'image', productId, n: index + 1 });
 }
 
 function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
@@ -115,6 +124,9 @@ function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentAct
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
   const { navigator } = actions;
   const nutritargets = product.nutritargets ?? [];
+  // A picture's address names the picture to start on; one the product does not have starts on the first.
+  const count = product.images?.length ?? 0;
+  const current = actions.currentImage < count ? actions.currentImage : 0;
   return (
     <div class="product-view">
       <div class="product-title-block">
@@ -141,17 +153,18 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
       <Carousel
         images={product.images}
         name={product.name}
-        current={actions.currentImage}
+        current={current}
         onCurrentChange={actions.setCurrentImage}
         onOpen={(url, picture) =>
           openFromPicture(picture, () =>
             navigator.push(
               imageRoute(url, product.name === null ? 'Produktbilde' : withoutDirectionControls(product.name)),
+              imagePath(actions.productId, current),
             ),
           )
         }
       />
-      <DottedIndicator count={product.images?.length ?? 0} current={actions.currentImage} />
+      <DottedIndicator count={count} current={current} />
       {product.text !== null && (
         <p class="product-text">
           <BackendText text={product.text} />

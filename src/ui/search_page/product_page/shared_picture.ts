@@ -32,6 +32,14 @@ function transition(update: () => Promise<void>, done?: () => void): void {
   running.finished.catch(() => {}).finally(() => done?.());
 }
 
+/**
+ * Whether closing the image page can move its picture back: not when the page was opened from an
+ * address, with no tapped carousel picture to return to.
+ */
+export function canMovePictureBack(): boolean {
+  return canMovePicture() && carouselPicture?.isConnected === true;
+}
+
 /** Opens the image page from the tapped carousel picture. */
 export function openFromPicture(picture: HTMLElement, open: () => void): void {
   carouselPicture = picture;

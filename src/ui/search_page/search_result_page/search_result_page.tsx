@@ -9,8 +9,10 @@ import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { productRoute } from '../product_page/product_route';
+import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './search_result_page.css';
+
+preloadProductPage();
 
 const ROW_HEIGHT = 53;
 
@@ -46,7 +48,7 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
 function _listItem(hit: SearchResult, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
   return (
     <div class="search-hit">
-      <StripedRow index={index} odd="none" onTap={() => navigator.push(productRoute(settingsBloc, hit.id))}>
+      <StripedRow index={index} odd="none" onTap={() => openProduct(navigator, settingsBloc, hit.id)}>
         <TappableName name={hit.name} />
       </StripedRow>
     </div>

@@ -7,6 +7,7 @@ import {
   TherapyCategoriesInitial,
   TherapyCategoriesSuccess,
 } from '../../../blocs/therapy_categories/therapy_categories_state';
+import { pathOf } from '../../../framework/addresses';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Therapy } from '../../../repository/models/Therapies';
@@ -58,7 +59,15 @@ function TherapyCategoriesBody({ bloc }: { bloc: TherapyCategoriesBloc }) {
 
 function _listItem(therapy: Therapy, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
   return (
-    <StripedRow index={index} onTap={() => navigator.push(therapyRoute(settingsBloc, therapy.id, therapy.name))}>
+    <StripedRow
+      index={index}
+      onTap={() =>
+        navigator.push(
+          therapyRoute(settingsBloc, therapy.id, therapy.name),
+          pathOf({ page: 'therapy', id: therapy.id, name: therapy.name }),
+        )
+      }
+    >
       <TappableName name={therapy.name} />
     </StripedRow>
   );

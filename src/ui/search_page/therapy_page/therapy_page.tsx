@@ -11,9 +11,11 @@ import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { productRoute } from '../product_page/product_route';
+import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './therapy_page.css';
 import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
+
+preloadProductPage();
 
 /** One entry of the flattened list: a category's heading block, or one of its products. */
 type Entry =
@@ -106,7 +108,7 @@ function _listItem(category: Categories) {
 
 function _productRow(product: Products, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
   return (
-    <StripedRow index={index} onTap={() => navigator.push(productRoute(settingsBloc, product.id))}>
+    <StripedRow index={index} onTap={() => openProduct(navigator, settingsBloc, product.id)}>
       <TappableName name={product.name} />
     </StripedRow>
   );

@@ -1,0 +1,5 @@
+package no.velmaris.katalog;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

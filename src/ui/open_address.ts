@@ -1,0 +1,96 @@
+import type { VNode } from 'preact';
+import { ProductBloc } from '../blocs/product/product_bloc';
+import { ProductDownload, ProductSuccess } from '../blocs/product/product_state';
+import type { SettingsBloc } from '../blocs/settings/settings_bloc';
+import { type Address, pathOf } from '../framework/addresses';
+import type { Navigator } from '../framework/nav_stack';
+import { playableVideoId } from '../platform/video_embed';
+import { ApiRepository } from '../repository/api_repository';
+import { aboutRoute } from './about_page/about_route';
+import { learningRoute } from './learning_page/learning_route';
+import { salesRoute } from './sales_page/sales_route';
+import { productListRoute } from './search_page/product_list_page/product_list_route';
+import { imageRoute } from './search_page/product_page/image_route';
+import { productRoute } from './search_page/product_page/product_route';
+import { searchResultRoute } from './search_page/search_result_page/search_result_route';
+import { searchRoute } from './search_page/search_route';
+import { therapyCategoriesRoute } from './search_page/therapy_page/therapy_categories_route';
+import { therapyRoute } from './search_page/therapy_page/therapy_route';
+import { withoutDirectionControls } from './widgets/backend_text';
+import { videoPlayerRoute } from './widgets/video_player_route';
+
+/**
+ * Pushes the page an address names above the menu, made with its loaders exactly as the tap that opens
+ * it makes them, the menu's settings loader handed on. The menu itself needs nothing pushed.
+ */
+export function openAddress(navigator: Navigator, settingsBloc: SettingsBloc, address: Address): void {
+  if (address.page === 'image') {
+    openImage(navigator, settingsBloc, address.productId, address.n);
+    return;
+  }
+  const page = pageOf(settingsBloc, address);
+  if (page) navigator.push(page, pathOf(address));
+}
+
+function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'image' }>): VNode | null {
+  switch (address.page) {
+    case 'menu':
+      return null;
+    case 'search':
+      return searchRoute(settingsBloc);
+    case 'searchResult':
+      return searchResultRoute(settingsBloc, address.text);
+    case 'productList':
+      return productListRoute(settingsBloc);
+    case 'product':
+      return productRoute(settingsBloc, address.id);
+    case 'video': {
+      // Only a YouTube-shaped id makes a player; any other address opens the menu.
+      const id = playableVideoId(address.videoId);
+      return id === null ? null : videoPlayerRoute(id);
+    }
+    case 'therapyCategories':
+      return therapyCategoriesRoute(settingsBloc);
+    case 'therapy':
+      return therapyRoute(settingsBloc, address.id, address.name);
+    case 'learning':
+      return learningRoute();
+    case 'sales':
+      return salesRoute();
+    case 'about':
+      return aboutRoute();
+  }
+}
+
+/**
+ * A picture's address opens its product's page with the carousel on that picture, and the picture above
+ * it once the product has come and has that picture; otherwise the product's page stays on top.
+ */
+function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: number, n: number): void {
+  const bloc = new ProductBloc(ApiRepository.instance, productId);
+  const stop = bloc.subscribe((state) => {
+    if (state instanceof ProductDownload) return;
+    stop();
+    const product = state instanceof ProductSuccess ? state.product : null;
+    const url = product?.images?.[n - 1]?.img;
+    // A closed loader: the user left the product's page before it had loaded.
+    if (!product || !url || bloc.isClosed) return;
+    const alt = product.name === null ? 'Produktbilde' : withoutDirectionControls(product.name);
+    navigator.push(imageRoute(url, alt), pathOf({ page: 'image', productId, n }));
+  });
+  navigator.push(productRoute(settingsBloc, productId, bloc, n - 1), pathOf({ page: 'product', id: productId }));
+}
+
+let held: Address = { page: 'menu' };
+
+/** Keeps the address the app was opened at (or a link that came) while the start page asks for confirmation. */
+export function holdAddress(address: Address): void {
+  held = address;
+}
+
+/** The held address, once: the confirmation opens it above the new menu. */
+export function takeHeldAddress(): Address {
+  const address = held;
+  held = { page: 'menu' };
+  return address;
+}
