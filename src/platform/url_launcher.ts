@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { isLoopbackHost } from '../settings';
 
 const OPENABLE_PROTOCOLS = new Set(['https:', 'http:']);
 
@@ -28,9 +29,10 @@ function hasControlCharacter(text: string): boolean {
 
 /**
  * Whether a backend address may be opened as a document outside the app: `https:` with a host, no user
- * name or password, and exactly as sent (no leading or trailing blanks, no control characters).
+ * name or password, and exactly as sent (no leading or trailing blanks, no control characters). With
+ * `loopbackHttp` (the demo build, whose server runs on this machine) plain http to a loopback host passes too.
  */
-export function isExactHttpsUrl(url: string): boolean {
+export function isExactHttpsUrl(url: string, loopbackHttp = false): boolean {
   // An address the parser would have to clean up is not the address that was sent.
   if (url.trim() !== url || hasControlCharacter(url)) return false;
   let parsed: URL;
@@ -39,7 +41,9 @@ export function isExactHttpsUrl(url: string): boolean {
   } catch {
     return false;
   }
-  return parsed.protocol === 'https:' && parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
+  const secure =
+    parsed.protocol === 'https:' || (loopbackHttp && parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname));
+  return secure && parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
 }
 
 /** Opens the address outside the app: the system browser or the app registered for it. */

@@ -23,7 +23,6 @@ describe('_launchURL', () => {
     ['a relative path', 'files/datasheet-1.pdf'],
     ['an empty text', ''],
     ['plain http', 'http://files.velmaris.example/datasheet-1.pdf'],
-    ['plain http to this machine', 'http://127.0.0.1:8787/files/datasheet-1.pdf'],
     ['a user name and password', 'https://u:p@files.velmaris.example/datasheet-1.pdf'],
     ['a user name alone', 'https://admin@files.velmaris.example/datasheet-1.pdf'],
     ['a leading space', ' https://files.velmaris.example/datasheet-1.pdf'],

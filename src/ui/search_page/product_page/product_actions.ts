@@ -1,3 +1,4 @@
+import { config } from '../../../config';
 import { pathOf } from '../../../framework/addresses';
 import type { Navigator } from '../../../framework/nav_stack';
 import { isExactHttpsUrl, launchUrl } from '../../../platform/url_launcher';
@@ -17,11 +18,11 @@ export function _video(url: string | null, navigator: Navigator): void {
 }
 
 /**
- * Hands the data sheet to the system, outside the app. Only an exact https address is opened: any other
- * fails, and the caller lets that reach the console only.
+ * Hands the data sheet to the system, outside the app. Only an exact https address is opened (or, in the
+ * demo build, plain http to this machine): any other fails, and the caller lets that reach the console only.
  */
 export async function _launchURL(url: string | null): Promise<void> {
   if (url === null) return;
-  if (!isExactHttpsUrl(url)) throw new Error(`Could not launch ${url}`);
+  if (!isExactHttpsUrl(url, config.loopbackHttp)) throw new Error(`Could not launch ${url}`);
   await launchUrl(url);
 }
