@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { hostHeaders } from './scripts/host_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
+import { imageRoute } from './src/worker_routes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -70,11 +71,12 @@ function everyPathServesTheApp(): Plugin {
 }
 
 function appShell(settings: AppSettings) {
-  const imageOrigins = [new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin];
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
-    includeAssets: ['assets/**/*.png', 'icons/*.png'],
+    // Every file of the shell is matched by exactly one pattern: the precache refuses a file listed twice.
+    includeAssets: [],
+    includeManifestIcons: false,
     manifest: {
       name: 'Velmaris produktkatalog',
       short_name: 'Velmaris',
@@ -92,19 +94,27 @@ function appShell(settings: AppSettings) {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
+      // The manifest is added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,woff2,png}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker at once, so its pictures (and those the background
+      // fetch loads) already go into the picture cache.
+      clientsClaim: true,
+      skipWaiting: true,
       runtimeCaching: [
         {
-          // Product pictures, nutrition-target icons and consultant photos: kept on disk, bounded.
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' && url.origin !== self.location.origin && imageOrigins.includes(url.origin),
+          // Product pictures, nutrition-target icons, consultant photos and video thumbnails: kept on disk,
+          // bounded. Only whole, readable answers: an opaque one may hide a failure and still costs megabytes.
+          urlPattern: imageRoute([new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin]),
           handler: 'CacheFirst',
           options: {
             cacheName: 'backend-images',
-            expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+            // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
+            // would with no worker, rather than as an unhandled rejection inside the worker.
+            plugins: [{ handlerDidError: async () => Response.error() }],
           },
         },
       ],

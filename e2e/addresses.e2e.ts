@@ -125,6 +125,18 @@ test.describe('an address opened directly, as a returning user', () => {
     expect(sent).toEqual(['GET products/1']);
     await goBack(page);
     await expectMenuAlone(page);
+
+    // Further back, the entries from before the reload open as their addresses, each above the menu.
+    await goBack(page);
+    await expect(heading('PRODUKT OVERSIKT')(topPage(page))).toBeVisible();
+    expect(pathOf(page)).toBe('/produkter');
+    await expect(pages(page)).toHaveCount(2);
+    await goBack(page);
+    await expectMenuAlone(page);
+    await goBack(page);
+    await expect(heading('Søk produkt')(topPage(page))).toBeVisible();
+    expect(pathOf(page)).toBe('/sok');
+    await expect(pages(page)).toHaveCount(2);
   });
 
   test('back and forward keep the address and the page in step', async ({ page }) => {

@@ -1,8 +1,124 @@
-import type { BrowserContext } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { OUT_DIR } from './ports';
+import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
 
 // The app shell comes from the service worker here, so these tests let it run.
 test.use({ serviceWorkers: 'allow' });
+
+const STORED_LINE = /^Frakoblet – viser lagret innhold fra \d\d\.\d\d\.\d{4} kl\. \d\d\.\d\d$/;
+
+/** The files the built worker precaches, as its manifest lists them. */
+function precacheManifest(): string[] {
+  const worker = readFileSync(join(OUT_DIR, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1] ?? '');
+}
+
+/** What the page's caches hold: the cache names, and the entries of the precache and of the picture cache. */
+function cacheContents(page: Page) {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const count = async (name: string | undefined) => (name ? (await (await caches.open(name)).keys()).length : 0);
+    return {
+      names,
+      precached: await count(names.find((name) => name.startsWith('workbox-precache'))),
+      pictures: await count(names.find((name) => name === 'backend-images')),
+    };
+  });
+}
+
+/** The keys of the offline store (method and URL of each answer it holds). */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        // Opened without a version, so it never creates the store's tables in the app's place.
+        const open = indexedDB.open('velmaris-offline');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Takes the network away entirely, the app's own host included: the browser is offline, and any
+ * request it still sends closes with no answer.
+ */
+async function takeTheNetworkDown(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => route.abort('connectionclosed'));
+  await context.setOffline(true);
+}
+
+async function readyWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function openOverview(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+  return topPage(page);
+}
+
+/** Scrolls the virtualised overview until the product's row is built, then taps it. */
+async function tapProduct(page: Page, name: string): Promise<Locator> {
+  const overview = topPage(page);
+  const row = overview.getByRole('button', { name, exact: true });
+  await expect(overview.locator('.virtual-list-entry').first()).toBeVisible();
+  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
+    await overview.locator('.virtual-list').evaluate((list) => list.scrollBy(0, 300));
+  }
+  await row.click();
+  const product = topPage(page);
+  await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
+  return product;
+}
+
+/** The carousel's first picture, once it has loaded; its pixel width (0 when it could not be loaded). */
+async function firstPictureWidth(product: Locator): Promise<number> {
+  const picture = product.locator('.carousel-picture img').first();
+  await expect(picture).toBeVisible();
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode().catch(() => {});
+    return img.naturalWidth;
+  });
+}
+
+interface Catalogue {
+  products: { id: number; name: string }[];
+  therapyIds: number[];
+  withPictures: Set<number>;
+}
+
+async function catalogueOf(page: Page): Promise<Catalogue> {
+  const get = async (path: string) => (await page.request.get(`${DEMO_SERVER}/api/${path}`)).json();
+  const categories = (await get('categories')).data as { products?: { id: number; name: string }[] }[];
+  const seen = new Map<number, string>();
+  for (const product of categories.flatMap((category) => category.products ?? [])) seen.set(product.id, product.name);
+  const products = [...seen].map(([id, name]) => ({ id, name }));
+  const withPictures = new Set<number>();
+  for (const { id } of products) {
+    if (((await get(`products/${id}`)).data.images ?? []).length > 0) withPictures.add(id);
+  }
+  const therapyIds = ((await get('therapy')).data as { id: number }[]).map((therapy) => therapy.id);
+  return { products, therapyIds, withPictures };
+}
 
 test('the app is installable: a manifest with its icons, and a service worker that controls the page', async ({
   page,
@@ -23,44 +139,53 @@ test('the app is installable: a manifest with its icons, and a service worker th
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
-/**
- * Cuts the backend off: every request to another origin than the app's fails as offline.
- * (Chromium's offline emulation, and a route over the app's own origin, also block what the
- * service worker would serve from its cache, so the app shell itself stays reachable here; the
- * installability test above shows the worker controls the page.)
- */
-async function cutTheBackendOff(context: BrowserContext, appOrigin: string): Promise<void> {
-  await context.route(
-    (url) => url.origin !== appOrigin,
-    (route) => route.abort('internetdisconnected'),
+test('the worker precaches every file of the shell once, and its picture cache keeps backend pictures', async ({
+  page,
+}) => {
+  const manifest = precacheManifest();
+  expect(new Set(manifest).size, 'files listed twice in the precache').toBe(manifest.length);
+  expect(manifest).toEqual(
+    expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'assets/images/logo.png']),
   );
-}
+  expect(manifest.some((url) => url.endsWith('.woff2'))).toBe(true);
 
-test('what was seen online can be read again offline; what was not shows its offline state', async ({
+  await asReturningUser(page);
+  await page.goto('/');
+  await readyWorker(page);
+  expect(await cacheContents(page)).toMatchObject({ precached: manifest.length });
+
+  await openOverview(page);
+  const product = await tapProduct(page, 'Næringsdrikk Jordbær');
+  expect(await firstPictureWidth(product)).toBeGreaterThan(0);
+  await expect.poll(async () => (await cacheContents(page)).pictures).toBeGreaterThan(0);
+  expect((await cacheContents(page)).names).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^workbox-precache/), 'backend-images']),
+  );
+});
+
+test('what was seen online can be read again with no network; what was not shows its offline state', async ({
   page,
   context,
 }) => {
   await asReturningUser(page);
   await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
+  await readyWorker(page);
 
-  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
-  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
-  await topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+  await openOverview(page);
+  await tapProduct(page, 'Næringsdrikk Jordbær');
+  await expect(topPage(page).getByRole('status')).toHaveCount(0);
 
-  await cutTheBackendOff(context, new URL(page.url()).origin);
+  await takeTheNetworkDown(context);
   // A reload keeps the page: the product is read from its stored answer, above the menu.
   await page.reload();
   await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
-  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await openOverview(page);
   await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+  await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+  const product = await tapProduct(page, 'Næringsdrikk Jordbær');
+  await expect(product.getByRole('status')).toHaveText(STORED_LINE);
 
   // Never opened: the loader's answer for a connection failure, an empty page under the header.
   await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
@@ -68,4 +193,128 @@ test('what was seen online can be read again offline; what was not shows its off
   await expect(topPage(page).getByRole('button', { name: 'Tilbake' })).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Vanilje' })).toHaveCount(0);
   await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(topPage(page).getByRole('status')).toHaveCount(0);
+});
+
+test('a status 200 page that is not the catalogue never replaces the good one', async ({ page, context }) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  await readyWorker(page);
+  const overview = await openOverview(page);
+  await expect(overview.getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
+
+  // A captive portal's login page, with status 200.
+  await context.route(`${DEMO_SERVER}/api/categories`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '<!doctype html><title>Logg inn</title><p>Logg inn for å bruke nettet</p>',
+    }),
+  );
+  // A reload keeps the overview; it reloads its catalogue.
+  const overviewHeading = () => topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' });
+  await page.reload();
+  await expect(overviewHeading()).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toHaveCount(0);
+
+  await context.unrouteAll();
+  await takeTheNetworkDown(context);
+  await page.reload();
+  await expect(overviewHeading()).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
+  await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+});
+
+test('a first start with no network shows the start page, and its confirmation opens the menu', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'JEG ER HELSEPERSONELL' })).toBeVisible();
+  await readyWorker(page);
+
+  await takeTheNetworkDown(context);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'JEG ER HELSEPERSONELL' })).toBeVisible();
+  expect(
+    await page.getByRole('img', { name: 'Velmaris' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'JEG ER HELSEPERSONELL' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
+});
+
+test.describe('with the background sync', () => {
+  test.use({ backgroundSync: true });
+
+  test('after one visit on Wi-Fi, the whole catalogue reads with no network at all, pictures included', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const catalogue = await catalogueOf(page);
+    expect(catalogue.products.length).toBeGreaterThan(20);
+
+    await asReturningUser(page);
+    await page.goto('/');
+    await readyWorker(page);
+
+    // Live: no line.
+    await openOverview(page);
+    await expect(topPage(page).getByRole('status')).toHaveCount(0);
+    const live = await tapProduct(page, 'Næringsdrikk Jordbær');
+    await expect(live.getByRole('status')).toHaveCount(0);
+    expect(await firstPictureWidth(live)).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('product-live.png') });
+    await live.getByRole('button', { name: 'Hovedmeny' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
+
+    // The background sync has stored every product, every therapy page and the first learning page,
+    // and the first picture of every product that has one.
+    const base = `GET ${DEMO_SERVER}/api/`;
+    const expected = [
+      'categories',
+      'therapy',
+      'videos?page=1',
+      ...catalogue.therapyIds.map((id) => `therapy/${id}`),
+      ...catalogue.products.map(({ id }) => `products/${id}`),
+    ].map((path) => base + path);
+    await expect.poll(() => storedKeys(page), { timeout: 90_000 }).toEqual(expect.arrayContaining(expected));
+    await expect
+      .poll(async () => (await cacheContents(page)).pictures, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(catalogue.withPictures.size);
+
+    await takeTheNetworkDown(context);
+    expect(
+      await page.evaluate(() =>
+        fetch(`/not-precached-${Date.now()}`).then(
+          () => 'answered',
+          () => 'no answer',
+        ),
+      ),
+      'the app host is gone',
+    ).toBe('no answer');
+    await page.reload();
+
+    // A returning user with no network opens on the menu.
+    await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
+    const overview = await openOverview(page);
+    await expect(overview.getByRole('status')).toHaveText(STORED_LINE);
+    await page.screenshot({ path: testInfo.outputPath('overview-stored.png') });
+
+    for (const { id, name } of catalogue.products) {
+      const product = await tapProduct(page, name);
+      await expect(product.getByRole('status')).toHaveText(STORED_LINE);
+      if (catalogue.withPictures.has(id))
+        expect(await firstPictureWidth(product), `picture of ${name}`).toBeGreaterThan(0);
+      if (name === 'Næringsdrikk Jordbær') await page.screenshot({ path: testInfo.outputPath('product-stored.png') });
+      await product.getByRole('button', { name: 'Tilbake' }).click();
+      await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+    }
+
+    // The therapy areas and a therapy page, never opened online, read too.
+    await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
+    await topPage(page).getByRole('button', { name: 'Terapiområder' }).click();
+    await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+  });
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Worker } from '@playwright/test';
 
 export { DEMO_SERVER } from './ports';
 
@@ -16,7 +16,33 @@ const VIOLATION = 'Content-Security-Policy violation: ';
  * policy; `consoleLines` collects what the app printed, for the cases where a console line is
  * the behaviour.
  */
-export const test = base.extend<{ consoleLines: string[]; guards: undefined }>({
+export const test = base.extend<{
+  consoleLines: string[];
+  guards: undefined;
+  backgroundSync: boolean;
+  connection: undefined;
+  workerGuard: undefined;
+}>({
+  /**
+   * The app keeps the catalogue for offline reading in the background, but never on Save-Data. The tests
+   * that count a screen's requests run on Save-Data so they see the screen's own alone; the offline tests
+   * let it run.
+   */
+  backgroundSync: [false, { option: true }],
+  connection: [
+    async ({ page, backgroundSync }, use) => {
+      if (!backgroundSync) {
+        await page.addInitScript(() => {
+          Object.defineProperty(navigator, 'connection', {
+            configurable: true,
+            value: Object.assign(new EventTarget(), { saveData: true, type: 'wifi' }),
+          });
+        });
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   guards: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -33,6 +59,33 @@ export const test = base.extend<{ consoleLines: string[]; guards: undefined }>({
       await use(undefined);
       expect(errors, 'uncaught exceptions in the page').toEqual([]);
       expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /**
+   * Where a service worker may run, a test also fails on any error it reports: the worker's errors
+   * reach neither the page nor its console, only DevTools (and the worker's own console).
+   */
+  workerGuard: [
+    async ({ page, context, serviceWorkers }, use) => {
+      if (serviceWorkers !== 'allow') {
+        await use(undefined);
+        return;
+      }
+      const reported: string[] = [];
+      const cdp = await context.newCDPSession(page);
+      cdp.on('ServiceWorker.workerErrorReported', ({ errorMessage }) =>
+        reported.push(`${errorMessage.errorMessage} (${errorMessage.sourceURL}:${errorMessage.lineNumber})`),
+      );
+      await cdp.send('ServiceWorker.enable');
+      const watch = (worker: Worker) =>
+        worker.on('console', (message) => {
+          if (message.type() === 'error') reported.push(message.text());
+        });
+      for (const worker of context.serviceWorkers()) watch(worker);
+      context.on('serviceworker', watch);
+      await use(undefined);
+      expect(reported, 'errors the service worker reported').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,7 +1,7 @@
 import { useState } from 'preact/compat';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { StartBloc } from './blocs/start/start_bloc';
-import { addressOfLocation } from './framework/addresses';
+import { addressOfLocation, parseAddress } from './framework/addresses';
 import { BlocProvider } from './framework/bloc_provider';
 import { type Navigator, NavStack } from './framework/nav_stack';
 import { ApiRepository } from './repository/api_repository';
@@ -16,9 +16,8 @@ import { StartPage } from './ui/start_page/start_page';
  */
 export function MyApp() {
   const [start] = useState(() => {
-    const address = addressOfLocation();
     if (LocalRepository.instance.isFirstStart) {
-      holdAddress(address);
+      holdAddress(addressOfLocation());
       return {
         page: (
           <BlocProvider create={() => new StartBloc()}>
@@ -31,8 +30,8 @@ export function MyApp() {
     return {
       page: menuRoute(settingsBloc),
       path: '/',
-      onStart: (navigator: Navigator) => openAddress(navigator, settingsBloc, address),
+      openAt: (navigator: Navigator, path: string) => openAddress(navigator, settingsBloc, parseAddress(path)),
     };
   });
-  return <NavStack initialPage={start.page} initialPath={start.path} onStart={start.onStart} />;
+  return <NavStack initialPage={start.page} initialPath={start.path} openAt={start.openAt} />;
 }

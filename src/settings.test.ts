@@ -10,6 +10,7 @@ describe('parseSettings', () => {
       youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
       chatUrl: 'http://127.0.0.1:8787/chat/',
+      offlinePrefetch: true,
     });
   });
 
@@ -18,6 +19,14 @@ describe('parseSettings', () => {
       apiBaseUrl: HTTPS,
       chatUrl: 'https://api.velmaris.example/chat/',
     });
+  });
+
+  it.each([
+    ['on', true],
+    [' OFF ', false],
+    ['', true],
+  ])('reads the background fetch switch %j', (value, on) => {
+    expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, 'demo').offlinePrefetch).toBe(on);
   });
 
   it.each<[string, Record<string, string>, SettingsRules, RegExp]>([
@@ -40,6 +49,7 @@ describe('parseSettings', () => {
       /end with "\/"/,
     ],
     ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, 'demo', /http or https/],
+    ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, 'demo', /must be "on" or "off"/],
   ])('refuses %s in a %s build', (_, env, rules, message) => {
     expect(() => parseSettings(env, rules)).toThrow(message);
   });

@@ -10,6 +10,8 @@ export interface AppSettings {
   youtubeThumbnailUrl: string;
   /** The hosted live-support chat page; the four texts go into its query. */
   chatUrl: string;
+  /** Whether the catalogue is fetched in the background for offline reading. */
+  offlinePrefetch: boolean;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -59,6 +61,15 @@ function readUrl(env: SettingsEnv, name: string, fallback: string, rules: Settin
   return text;
 }
 
+function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  const text = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+  if (text === '') return fallback;
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`${name}: "${raw}" must be "on" or "off"`);
+}
+
 export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettings {
   const given = env.VITE_API_BASE_URL;
   if (rules === 'production' && (typeof given !== 'string' || given.trim() === '')) {
@@ -78,5 +89,6 @@ export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettin
     youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, rules),
     youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, rules),
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
+    offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };
 }

@@ -1,10 +1,14 @@
 import { Bloc } from '../framework/bloc';
+import { storedAtOf } from '../repository/offline_cache';
 
 /**
  * The common handler of the screen loaders: on each event, the download state, then the request,
  * then the success state, or the failure state when the request or the success step throws.
  */
 export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
+  /** When the answer behind the success state was stored, when it came from the offline store; else `null`. */
+  storedAt: number | null = null;
+
   /** The request of this loader, ended by `signal`; null after a connection-level failure. */
   protected abstract load(signal: AbortSignal): Promise<R | null>;
   protected abstract downloading(): S;
@@ -14,13 +18,16 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
   protected abstract failed(): S;
 
   protected override async onEvent(_event: E, emit: (state: S) => void): Promise<void> {
+    this.storedAt = null;
     emit(this.downloading());
     try {
       const result = await this.load(this.signal);
       // The page left while the request ran: a late answer, or the abort of the request, changes nothing,
       // not even a field.
       if (this.isClosed) return;
-      emit(this.succeeded(result));
+      const state = this.succeeded(result);
+      this.storedAt = storedAtOf(result);
+      emit(state);
     } catch {
       if (!this.isClosed) emit(this.failed());
     }

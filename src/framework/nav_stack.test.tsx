@@ -161,20 +161,20 @@ describe('NavStack', () => {
     });
 
     it('pushes the opened pages at start, and pushes a page once all above the first are gone', async () => {
-      history.replaceState(null, '', '/');
+      history.replaceState(null, '', '/x');
       let navigator: ReturnType<typeof useNavigator> | null = null;
       render(
         <NavStack
           initialPage={<Addressed name="menu" />}
           initialPath="/"
-          onStart={(nav) => {
+          openAt={(nav, path) => {
             navigator = nav;
-            nav.push(<Addressed name="opened" />, '/opened');
+            nav.push(<Addressed name="opened" />, `/opened${path}`);
           }}
         />,
       );
       await waitFor(() => expect(topPage()).toBe('page-opened'));
-      expect(here()).toBe('/opened');
+      expect(here()).toBe('/opened/x');
       fireEvent.click(screen.getByText('push from opened'));
       act(() => navigator?.popUntilFirst(() => navigator?.push(<Addressed name="linked" />, '/linked')));
       await settle();
@@ -182,6 +182,31 @@ describe('NavStack', () => {
         [...document.querySelectorAll('.nav-page [data-testid]')].map((p) => p.getAttribute('data-testid')),
       ).toEqual(['page-menu', 'page-linked']);
       expect(here()).toBe('/linked');
+    });
+
+    it('opens an entry from before a reload as its address, above the first page', async () => {
+      // The entries an earlier run (before the reload) made; the reload happened on the last one.
+      history.replaceState({ navDepth: 0, run: 'earlier' }, '', '/');
+      history.pushState({ navDepth: 1, run: 'earlier' }, '', '/one');
+      history.pushState({ navDepth: 2, run: 'earlier' }, '', '/two');
+      render(
+        <NavStack
+          initialPage={<Addressed name="menu" />}
+          initialPath="/"
+          openAt={(nav, path) => nav.push(<Addressed name={`at ${path}`} />, path)}
+        />,
+      );
+      await waitFor(() => expect(topPage()).toBe('page-at /two'));
+      history.back();
+      await settle();
+      expect([topPage(), here()]).toEqual(['page-menu', '/']);
+      history.back();
+      await settle();
+      expect([topPage(), here()]).toEqual(['page-at /one', '/one']);
+      expect(document.querySelectorAll('.nav-page')).toHaveLength(2);
+      history.back();
+      await settle();
+      expect([topPage(), here()]).toEqual(['page-menu', '/']);
     });
   });
 });

@@ -60,11 +60,17 @@ export function useBackInterceptor(intercept: (() => boolean) | null): void {
 
 interface HistoryState {
   navDepth: number;
+  /** Which run of the app made the entry: a reload starts a new run, and the entries before it stay. */
+  run: string;
 }
 
 function depthOf(state: unknown): number {
   const depth = (state as Partial<HistoryState> | null)?.navDepth;
   return typeof depth === 'number' ? depth : 0;
+}
+
+function runOf(state: unknown): string | undefined {
+  return (state as Partial<HistoryState> | null)?.run;
 }
 
 function currentPath(): string {
@@ -75,11 +81,15 @@ interface NavStackProps {
   initialPage: VNode;
   /** The first page's address; without one it keeps the address it was opened at. */
   initialPath?: string;
-  /** Runs once the stack is in place, to push the pages an opened address names. */
-  onStart?: (navigator: Navigator) => void;
+  /**
+   * Pushes the pages an address names above the first page: once the stack is in place, for the address
+   * the app was opened at, and again when the history steps onto an entry of an earlier run (from before a
+   * reload), whose pages are gone. Without it such an entry counts by its depth alone.
+   */
+  openAt?: (navigator: Navigator, path: string) => void;
 }
 
-export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
+export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
     { key: 0, page: initialPage, path: initialPath ?? currentPath(), backInterceptor: null },
@@ -87,7 +97,9 @@ export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const afterPopUntilFirst = useRef<(() => void) | null>(null);
-  const started = useRef({ initialPath, onStart });
+  const started = useRef({ initialPath, openAt });
+  const run = useMemo(() => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, []);
+  const stateAt = useCallback((navDepth: number): HistoryState => ({ navDepth, run }), [run]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -96,14 +108,14 @@ export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         setEntries(next);
-        history.pushState({ navDepth: next.length - 1 } satisfies HistoryState, '', entry.path);
+        history.pushState(stateAt(next.length - 1), '', entry.path);
       },
       pushReplacement(page, path) {
         const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
         const next = [...entriesRef.current.slice(0, -1), entry];
         entriesRef.current = next;
         setEntries(next);
-        if (path !== undefined) history.replaceState({ navDepth: next.length - 1 } satisfies HistoryState, '', path);
+        if (path !== undefined) history.replaceState(stateAt(next.length - 1), '', path);
       },
       pop() {
         if (entriesRef.current.length > 1) history.back();
@@ -118,36 +130,56 @@ export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
         history.go(-depth);
       },
     }),
-    [],
+    [stateAt],
   );
 
-  const onBack = useCallback((targetDepth: number) => {
-    const current = entriesRef.current;
-    const top = current[current.length - 1];
-    if (targetDepth >= current.length - 1) {
-      // A forward step into pages that no longer exist: stay where we are.
-      if (targetDepth > current.length - 1) history.go(current.length - 1 - targetDepth);
-      return;
-    }
-    if (targetDepth === current.length - 2 && top?.backInterceptor?.()) {
-      history.pushState({ navDepth: current.length - 1 } satisfies HistoryState, '', top.path);
-      return;
-    }
-    const next = current.slice(0, targetDepth + 1);
-    entriesRef.current = next;
-    setEntries(next);
-    if (targetDepth === 0) {
-      const then = afterPopUntilFirst.current;
-      afterPopUntilFirst.current = null;
-      then?.();
-    }
-  }, []);
+  const onBack = useCallback(
+    (targetDepth: number) => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (targetDepth >= current.length - 1) {
+        // A forward step into pages that no longer exist: stay where we are.
+        if (targetDepth > current.length - 1) history.go(current.length - 1 - targetDepth);
+        return;
+      }
+      if (targetDepth === current.length - 2 && top?.backInterceptor?.()) {
+        history.pushState(stateAt(current.length - 1), '', top.path);
+        return;
+      }
+      const next = current.slice(0, targetDepth + 1);
+      entriesRef.current = next;
+      setEntries(next);
+      if (targetDepth === 0) {
+        const then = afterPopUntilFirst.current;
+        afterPopUntilFirst.current = null;
+        then?.();
+      }
+    },
+    [stateAt],
+  );
+
+  /** Opens an address as at a start: the first page alone, the page the address names above it. */
+  const reopen = useCallback(
+    (open: (navigator: Navigator, path: string) => void, path: string) => {
+      const first = entriesRef.current.slice(0, 1);
+      entriesRef.current = first;
+      setEntries(first);
+      history.replaceState(stateAt(0), '', first[0]?.path);
+      open(navigator, path);
+    },
+    [navigator, stateAt],
+  );
 
   useEffect(() => {
     // A reload keeps the old entry's state: the stack starts again at depth 0 with the page's own address.
-    history.replaceState({ navDepth: 0 } satisfies HistoryState, '', started.current.initialPath);
-    started.current.onStart?.(navigator);
-    const onPopState = (event: PopStateEvent) => onBack(depthOf(event.state));
+    const opened = currentPath();
+    history.replaceState(stateAt(0), '', started.current.initialPath);
+    started.current.openAt?.(navigator, opened);
+    const onPopState = (event: PopStateEvent) => {
+      const { openAt: open } = started.current;
+      if (open && runOf(event.state) !== run) reopen(open, currentPath());
+      else onBack(depthOf(event.state));
+    };
     window.addEventListener('popstate', onPopState);
     const stopSystemBack = onSystemBack(() => {
       const current = entriesRef.current;
@@ -158,7 +190,7 @@ export function NavStack({ initialPage, initialPath, onStart }: NavStackProps) {
       window.removeEventListener('popstate', onPopState);
       stopSystemBack();
     };
-  }, [onBack, navigator]);
+  }, [onBack, navigator, reopen, run, stateAt]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

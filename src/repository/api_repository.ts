@@ -12,6 +12,7 @@ import { TherapyDetail } from './models/TherapyDetail';
 import { Videos } from './models/Videos';
 import { offlineStore } from './offline_answers';
 import { keepAnswer, noteOrigin, storedTimeOf, withOfflineCache } from './offline_cache';
+import { appRequests } from './request_activity';
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
@@ -68,7 +69,7 @@ export class ApiRepository {
   static get instance(): ApiRepository {
     ApiRepository._instance ??= new ApiRepository(
       config.apiBaseUrl,
-      withOfflineCache(withEarlySettings(httpRequest), offlineStore()),
+      withOfflineCache(appRequests.track(withEarlySettings(httpRequest)), offlineStore()),
     );
     return ApiRepository._instance;
   }

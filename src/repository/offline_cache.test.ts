@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
+import { ProductListEvent } from '../blocs/product_list/product_list_event';
+import { ProductListSuccess } from '../blocs/product_list/product_list_state';
 import type { ResponseStore, StoredEntry } from '../platform/response_store';
 import { ApiRepository } from './api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from './http';
@@ -105,6 +108,21 @@ describe('the offline store behind ApiRepository', () => {
     const offline = await repository.getAbout();
     expect(offline).toBe('Om oss');
     expect(storedAtOf(offline)).toBe(42);
+  });
+
+  it('lets the loader say when its success came from the store, and forget it on a live answer', async () => {
+    const store = memoryStore(() => 77);
+    const net = network(answer(200, CATALOGUE), CONNECTION_FAILURE, answer(200, CATALOGUE));
+    const bloc = new ProductListBloc(new ApiRepository('https://b/api/', withOfflineCache(net, store)));
+    const settle = async () => {
+      bloc.add(new ProductListEvent());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(bloc.state).toBeInstanceOf(ProductListSuccess);
+      return bloc.storedAt;
+    };
+    expect(await settle()).toBeNull();
+    expect(await settle()).toBe(77);
+    expect(await settle()).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ResponseStore } from '../platform/response_store';
-import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from './http';
+import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse } from './http';
 
 /** What the offline layer knows of an answer it handed up: how to keep it, or when it was stored. */
 interface AnswerNote {
@@ -7,6 +7,11 @@ interface AnswerNote {
   keep?: () => Promise<boolean>;
   /** Set when the answer came from the store (the network failed). */
   storedAt?: number;
+}
+
+/** The key an answer is stored under. */
+export function storeKey(method: HttpMethod, url: string): string {
+  return `${method} ${url}`;
 }
 
 const notes = new WeakMap<HttpResponse, AnswerNote>();
@@ -21,7 +26,7 @@ const notes = new WeakMap<HttpResponse, AnswerNote>();
  */
 export function withOfflineCache(request: HttpRequest, store: ResponseStore): HttpRequest {
   return async (method, url, signal) => {
-    const key = `${method} ${url}`;
+    const key = storeKey(method, url);
     const answer = await request(method, url, signal);
     if (answer === CONNECTION_FAILURE) {
       const stored = await store.get(key);

@@ -2,6 +2,7 @@ import { Bloc } from '../../framework/bloc';
 import { playableVideoId, YoutubePlayerController } from '../../platform/video_embed';
 import type { ApiRepository } from '../../repository/api_repository';
 import type { Video } from '../../repository/models/Videos';
+import { storedAtOf } from '../../repository/offline_cache';
 import type { LearningEvent } from './learning_event';
 import {
   LearningDownload,
@@ -24,6 +25,8 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
   /** From the last page that loaded; null when the backend did not say, and then no page follows. */
   private _lastPage: number | null = 1;
   private _isLoading = false;
+  /** The oldest stored time of the pages shown that came from the offline store; `null` when all are live. */
+  storedAt: number | null = null;
 
   constructor(repository: ApiRepository) {
     super(new LearningInitial());
@@ -58,6 +61,8 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       }
       if (result.meta === null) throw new Error('a videos page without paging metadata');
       this._lastPage = result.meta.lastPage;
+      const storedAt = storedAtOf(result);
+      if (storedAt !== null) this.storedAt = Math.min(storedAt, this.storedAt ?? storedAt);
       this._isLoading = false;
       emit(new LearningSuccess(this._videos, this._videoControllers, this._page === this._lastPage));
     } catch {

@@ -12,6 +12,7 @@ export function AboutPage() {
   const bloc = useBloc(AboutBloc);
   return (
     <ListPage
+      stored={bloc}
       band={<TitleBand title="About us" lang="en" />}
       onLayout={() => bloc.add(new AboutEvent())}
       content="white"

@@ -14,6 +14,7 @@ import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
 import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
+import { NetworkImage } from '../widgets/network_image';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
 const NEAR_END = 200;
@@ -38,7 +39,7 @@ export function LearningPage() {
   );
 
   return (
-    <ListPage band={_header()} content="near-white">
+    <ListPage stored={bloc} band={_header()} content="near-white">
       <LearningBody bloc={bloc} onScroll={_onScroll} />
     </ListPage>
   );
@@ -115,7 +116,13 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
 function _inlinePlayer(controller: YoutubePlayerController) {
   return (
     <span class="inline-player">
-      <img class="inline-player-picture" src={controller.thumbnailUrl} alt="" loading="lazy" decoding="async" />
+      <NetworkImage
+        class="inline-player-picture"
+        src={controller.thumbnailUrl}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
       <span class="inline-player-play" />
     </span>
   );

@@ -11,6 +11,7 @@ import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
 import './sales_page.css';
 import { BackendText } from '../widgets/backend_text';
+import { NetworkImage } from '../widgets/network_image';
 
 type CoordinateKey = 'location' | 'phone' | 'email';
 
@@ -25,7 +26,7 @@ const COORDINATE_NAMES: Record<CoordinateKey, string> = {
 export function SalesPage() {
   const bloc = useBloc(SalesBloc);
   return (
-    <ListPage onLayout={() => bloc.add(new SalesEvent())} content="near-white">
+    <ListPage stored={bloc} onLayout={() => bloc.add(new SalesEvent())} content="near-white">
       <SalesBody bloc={bloc} />
     </ListPage>
   );
@@ -115,7 +116,7 @@ function SalePhoto({ photo }: { photo: string | null }) {
   return (
     <div class="sale-photo">
       {photo && !failed ? (
-        <img
+        <NetworkImage
           class={loaded ? 'sale-photo-img sale-photo-img--loaded' : 'sale-photo-img'}
           src={photo}
           alt=""

@@ -2,12 +2,15 @@ import type { ComponentChildren } from 'preact';
 import type { Size } from '../../framework/layout_callback';
 import { AppBar } from './app_bar';
 import { PageFrame } from './page_frame';
+import { StoredNotice, type StoredSource } from './stored_notice';
 
 interface Props {
   /** The heading band under the back header, when the page has one. */
   band?: ComponentChildren;
   /** Sends the page's load event: on first layout and on each change of the screen metrics. */
   onLayout?: (size: Size) => void;
+  /** The page's loader: its content is marked when it came from the offline store. */
+  stored?: StoredSource;
   /** The content area's colour. */
   content?: 'white' | 'near-white';
   children: ComponentChildren;
@@ -17,13 +20,14 @@ interface Props {
  * The frame of the data pages below the menu: gradient, safe area without the bottom inset,
  * back header, optional band, and the light content area that reaches the bottom edge.
  */
-export function ListPage({ band, onLayout, content = 'white', children }: Props) {
+export function ListPage({ band, onLayout, stored, content = 'white', children }: Props) {
   return (
     <PageFrame bottomInset={false} onLayout={onLayout}>
       {() => (
         <div class="page-column">
           <AppBar />
           {band}
+          {stored && <StoredNotice bloc={stored} />}
           <main class={content === 'white' ? 'content-area' : 'content-area content-area--near-white'}>{children}</main>
         </div>
       )}

@@ -23,7 +23,11 @@ type Entry =
 export function ProductListPage() {
   const bloc = useBloc(ProductListBloc);
   return (
-    <ListPage band={<TitleBand title="PRODUKT OVERSIKT" />} onLayout={() => bloc.add(new ProductListEvent())}>
+    <ListPage
+      stored={bloc}
+      band={<TitleBand title="PRODUKT OVERSIKT" />}
+      onLayout={() => bloc.add(new ProductListEvent())}
+    >
       <ProductListBody bloc={bloc} />
     </ListPage>
   );

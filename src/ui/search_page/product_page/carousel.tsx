@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compa
 import type { Images } from '../../../repository/models/Product';
 import './carousel.css';
 import { withoutDirectionControls } from '../../widgets/backend_text';
+import { NetworkImage } from '../../widgets/network_image';
 
 const ANIMATION_MS = 500;
 
@@ -174,7 +175,7 @@ function Picture({
         if (picture.current) onOpen(url, picture.current);
       }}
     >
-      <img ref={picture} src={url} alt={alt} draggable={false} />
+      <NetworkImage ref={picture} src={url} alt={alt} draggable={false} />
     </button>
   );
 }

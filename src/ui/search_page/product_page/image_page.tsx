@@ -5,6 +5,7 @@ import 'react-zoom-pan-pinch/dist/styles.css';
 import { useBackInterceptor, useNavigator } from '../../../framework/nav_stack';
 import { canMovePictureBack, closeToPicture, pictureArrived, pictureLeft } from './shared_picture';
 import './image_page.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 /**
  * One picture on the whole screen, zoomed by pinching and moved by dragging. No header: the system's
@@ -44,7 +45,7 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
     <main class="image-page">
       <TransformWrapper>
         <TransformComponent wrapperClass="image-page-zoom" contentClass="image-page-content" disableStyleInjection>
-          <img ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
+          <NetworkImage ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
         </TransformComponent>
       </TransformWrapper>
     </main>

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/compat';
 import type { Nutritarget, Product } from '../../../repository/models/Product';
 import './popups.css';
 import { BackendText } from '../../widgets/backend_text';
+import { NetworkImage } from '../../widgets/network_image';
 
 interface PopupProps {
   label: string;
@@ -102,7 +103,7 @@ export function NutritagetPopup({
       {nutritargets.map((target, index) =>
         target.img === null ? null : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the popup is open
-          <img key={index} class="nutritaget-picture" src={target.img} alt="" />
+          <NetworkImage key={index} class="nutritaget-picture" src={target.img} alt="" />
         ),
       )}
     </Popup>

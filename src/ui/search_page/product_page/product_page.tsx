@@ -11,6 +11,7 @@ import type { Application, Nutritarget, OrderingInformation, Product } from '../
 import { BackArrow } from '../../widgets/app_bar';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { StoredNotice } from '../../widgets/stored_notice';
 import { Carousel, DottedIndicator } from './carousel';
 import { imageRoute, preloadImagePage } from './image_route';
 import { InfoPopup, NutritagetPopup } from './popups';
@@ -57,6 +58,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
       {() => (
         <div class="page-column">
           {_appBar(settingsBloc, navigator)}
+          <StoredNotice bloc={bloc} />
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
           </main>

@@ -20,7 +20,7 @@ const ROW_HEIGHT = 53;
 export function SearchResultPage() {
   const bloc = useBloc(SearchBloc);
   return (
-    <ListPage band={<TitleBand title="SØKE RESULTAT" />} onLayout={() => bloc.add(new SearchEvent())}>
+    <ListPage stored={bloc} band={<TitleBand title="SØKE RESULTAT" />} onLayout={() => bloc.add(new SearchEvent())}>
       <SearchResultBody bloc={bloc} />
     </ListPage>
   );

@@ -25,6 +25,7 @@ export function TherapyCategoriesPage() {
   const bloc = useBloc(TherapyCategoriesBloc);
   return (
     <ListPage
+      stored={bloc}
       band={<TitleBand title="SYKDOMSSPESIFIKKE TERAPIOMRÅDER" />}
       onLayout={() => bloc.add(new TherapyCategoriesEvent())}
     >

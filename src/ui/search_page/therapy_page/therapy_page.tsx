@@ -9,6 +9,7 @@ import type { Categories } from '../../../repository/models/TherapyDetail';
 import { AppBar } from '../../widgets/app_bar';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { StoredNotice } from '../../widgets/stored_notice';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
 import { openProduct, preloadProductPage } from '../product_page/product_route';
@@ -54,6 +55,7 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
           </h1>
         ) : null}
       </div>
+      <StoredNotice bloc={bloc} />
       <main class="content-area">
         {entries.length > 0 && (
           <VirtualList

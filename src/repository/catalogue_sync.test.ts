@@ -1,0 +1,212 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openResponseStore } from '../platform/response_store';
+import { CatalogueSync, DAY_MS, MAX_PRODUCTS, type SyncEnvironment } from './catalogue_sync';
+import { CONNECTION_FAILURE, type HttpResponse } from './http';
+import { RequestActivity } from './request_activity';
+
+const BASE = 'https://b.example/api/';
+const json = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  mediaType: 'application/json',
+  body: JSON.stringify(body),
+});
+
+/** The backend's answers by path: a catalogue of `count` products in two categories, two therapy areas. */
+function backend(count: number, overrides: Record<string, HttpResponse | typeof CONNECTION_FAILURE> = {}) {
+  const products = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `P${i + 1}` }));
+  const half = Math.ceil(count / 2);
+  return (path: string): HttpResponse | typeof CONNECTION_FAILURE => {
+    if (path in overrides) return overrides[path] ?? CONNECTION_FAILURE;
+    if (path === 'categories') {
+      // The first product is in both categories: it is fetched once.
+      return json({
+        data: [
+          { id: 1, name: 'A', products: products.slice(0, half) },
+          { id: 2, name: 'B', products: [...products.slice(half), ...products.slice(0, 1)] },
+        ],
+      });
+    }
+    if (path === 'therapy')
+      return json({
+        data: [
+          { id: 3, name: 'T3' },
+          { id: 4, name: 'T4' },
+        ],
+      });
+    if (path.startsWith('therapy/')) return json({ data: [] });
+    if (path === 'videos?page=1') return json({ data: [] });
+    const product = /^products\/(\d+)$/.exec(path);
+    if (product)
+      return json({
+        data: {
+          id: Number(product[1]),
+          quick_info: [],
+          images: [{ id: 1, img: `https://b.example/p${product[1]}.png` }],
+        },
+      });
+    return json({}, 404);
+  };
+}
+
+interface Harness {
+  sent: string[];
+  /** Whether one of the app's requests was waiting when each background request went out. */
+  besideUser: boolean[];
+  sync: CatalogueSync;
+  env: SyncEnvironment;
+  clock: { now: number };
+  activity: RequestActivity;
+  metered: { on: boolean };
+}
+
+function harness(
+  answers: (path: string) => HttpResponse | typeof CONNECTION_FAILURE,
+  shared: { marks: Map<string, number>; store?: ReturnType<typeof openResponseStore> } = { marks: new Map() },
+  clock = { now: 1_000_000 },
+): Harness {
+  const sent: string[] = [];
+  const besideUser: boolean[] = [];
+  const activity = new RequestActivity();
+  const metered = { on: false };
+  const store = shared.store ?? openResponseStore(undefined, () => clock.now);
+  const env: SyncEnvironment = {
+    baseUrl: BASE,
+    request: async (_method, url) => {
+      const path = url.slice(BASE.length);
+      sent.push(path);
+      besideUser.push(activity.busy);
+      return answers(path);
+    },
+    store,
+    activity,
+    idle: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    metered: () => metered.on,
+    prefetchImage: async (url) => {
+      sent.push(url);
+      besideUser.push(activity.busy);
+      return true;
+    },
+    now: () => clock.now,
+    loadMarks: () => new Map(shared.marks),
+    saveMarks: (marks) => {
+      shared.marks = new Map(marks);
+    },
+  };
+  return { sent, besideUser, sync: new CatalogueSync(env), env, clock, activity, metered };
+}
+
+/** A request of the app's own that waits for `ms`. */
+function userRequest(activity: RequestActivity, ms: number): Promise<unknown> {
+  return activity.track(() => new Promise((resolve) => setTimeout(() => resolve(json({})), ms)))('GET', `${BASE}x`);
+}
+
+const freshDatabase = () =>
+  new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase('velmaris-offline');
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+
+describe('CatalogueSync', () => {
+  afterEach(freshDatabase);
+
+  it('fetches the catalogue, the therapy pages, the first learning page and every product with its first picture, once each', async () => {
+    const h = harness(backend(3));
+    await h.sync.start();
+    expect(h.sent).toEqual([
+      'categories',
+      'therapy',
+      'therapy/3',
+      'therapy/4',
+      'videos?page=1',
+      'products/1',
+      'https://b.example/p1.png',
+      'products/2',
+      'https://b.example/p2.png',
+      'products/3',
+      'https://b.example/p3.png',
+    ]);
+    // Everything it fetched can be read offline.
+    expect([...(await h.env.store.times()).keys()]).toHaveLength(8);
+  });
+
+  it('sends each request at most once a day, across starts, whatever the backend answered', async () => {
+    const shared = { marks: new Map<string, number>() };
+    const clock = { now: 1_000_000 };
+    const first = harness(backend(2, { 'products/2': json({ error: 'x' }, 500) }), shared, clock);
+    await first.sync.start();
+    expect(first.sent).toContain('products/2');
+
+    clock.now += DAY_MS - 1;
+    const later = harness(backend(2), { ...shared, store: first.env.store }, clock);
+    await later.sync.start();
+    expect(later.sent).toEqual([]);
+
+    clock.now += 60_000;
+    const nextDay = harness(backend(2), { ...shared, store: first.env.store }, clock);
+    await nextDay.sync.start();
+    expect(nextDay.sent).toEqual(expect.arrayContaining(['categories', 'products/1', 'products/2']));
+  });
+
+  it('never sends beside one of the app requests, and sends an aborted request again after it', async () => {
+    const h = harness(backend(6));
+    let aborts = 0;
+    const request = h.env.request;
+    // A slow backend: the app's requests start while the sync's are on their way.
+    h.env.request = (method, url, signal) =>
+      new Promise((resolve) => {
+        signal?.addEventListener('abort', () => aborts++);
+        const answer = request(method, url, signal);
+        setTimeout(() => resolve(answer), 5);
+      });
+    const running = h.sync.start();
+    const users: Promise<unknown>[] = [];
+    for (let i = 0; i < 8; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 7));
+      users.push(userRequest(h.activity, 12));
+    }
+    await Promise.all([running, ...users]);
+    expect(h.besideUser.every((busy) => !busy)).toBe(true);
+    expect(aborts).toBeGreaterThan(0);
+    // Every product arrived in the end, each picture once.
+    const pictures = h.sent.filter((path) => path.endsWith('.png'));
+    expect(pictures.sort()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `https://b.example/p${n}.png`).sort());
+  });
+
+  it.each([
+    ['from the start', 0],
+    ['in the middle of the products', 8],
+  ])('sends nothing more on Save-Data or a cellular connection (%s)', async (_, after) => {
+    const h = harness(backend(10));
+    h.env.idle = async () => {
+      if (h.sent.length >= after) h.metered.on = true;
+    };
+    await h.sync.start();
+    expect(h.sent).toHaveLength(after);
+  });
+
+  it('stops at the first request that gets no answer, and goes on when a page stores a catalogue', async () => {
+    const overrides: Record<string, typeof CONNECTION_FAILURE> = { 'products/2': CONNECTION_FAILURE };
+    const answers = backend(4);
+    const h = harness((path) => overrides[path] ?? answers(path));
+    await h.sync.start();
+    expect(h.sent.at(-1)).toBe('products/2');
+
+    // The network is back and the overview stores the catalogue it loaded.
+    delete overrides['products/2'];
+    await h.env.store.put(
+      `GET ${BASE}categories`,
+      json({ data: [{ id: 1, products: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] }] }),
+    );
+    await expect.poll(() => h.sent.includes('https://b.example/p4.png')).toBe(true);
+    // Only what was still missing; the first product was already fresh.
+    expect(h.sent.filter((path) => path === 'products/1')).toHaveLength(1);
+    expect(h.sent.filter((path) => path === 'products/2')).toHaveLength(2);
+  });
+
+  it(`keeps at most ${MAX_PRODUCTS} products`, async () => {
+    const h = harness(backend(MAX_PRODUCTS + 20));
+    await h.sync.start();
+    expect(h.sent.filter((path) => path.startsWith('products/'))).toHaveLength(MAX_PRODUCTS);
+  }, 30_000);
+});
