@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests render the menu; the background catalogue fetch is tested on its own, with its network scripted.
+    env: { VITE_OFFLINE_PREFETCH: 'off' },
   },
 });

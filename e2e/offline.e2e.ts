@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { OUT_DIR } from './ports';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
 
 // The app shell comes from the service worker here, so these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -74,20 +74,6 @@ async function openOverview(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
   return topPage(page);
-}
-
-/** Scrolls the virtualised overview until the product's row is built, then taps it. */
-async function tapProduct(page: Page, name: string): Promise<Locator> {
-  const overview = topPage(page);
-  const row = overview.getByRole('button', { name, exact: true });
-  await expect(overview.locator('.virtual-list-entry').first()).toBeVisible();
-  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await overview.locator('.virtual-list').evaluate((list) => list.scrollBy(0, 300));
-  }
-  await row.click();
-  const product = topPage(page);
-  await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
-  return product;
 }
 
 /** The carousel's first picture, once it has loaded; its pixel width (0 when it could not be loaded). */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
 
 const W = 390;
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four quick-info lines, four nutrition targets
@@ -21,20 +21,6 @@ async function openOverview(page: Page): Promise<Locator> {
   await hub.getByRole('button', { name: 'Se Produktliste' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
   return topPage(page);
-}
-
-/** Scrolls the virtualised overview until the product's row is built, then taps it. */
-async function tapProduct(page: Page, name: string): Promise<Locator> {
-  const overview = topPage(page);
-  const row = overview.getByRole('button', { name, exact: true });
-  await expect(overview.getByRole('button').nth(1)).toBeVisible();
-  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await overview.locator('.virtual-list').evaluate((list) => list.scrollBy(0, 300));
-  }
-  await row.click();
-  const product = topPage(page);
-  await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
-  return product;
 }
 
 async function openProduct(page: Page, name: string): Promise<Locator> {

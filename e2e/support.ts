@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Worker } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Worker } from '@playwright/test';
 
 export { DEMO_SERVER } from './ports';
 
@@ -101,4 +101,18 @@ export { expect };
 /** The visible (top) page of the navigation stack. */
 export function topPage(page: Page) {
   return page.locator('.nav-page[data-active="true"]');
+}
+
+/** Scrolls the virtualised overview until the product's row is built, then taps it. */
+export async function tapProduct(page: Page, name: string): Promise<Locator> {
+  const overview = topPage(page);
+  const row = overview.getByRole('button', { name, exact: true });
+  await expect(overview.getByRole('button').nth(1)).toBeVisible();
+  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
+    await overview.locator('.virtual-list').evaluate((list) => list.scrollBy(0, 300));
+  }
+  await row.click();
+  const product = topPage(page);
+  await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
+  return product;
 }

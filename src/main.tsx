@@ -2,7 +2,6 @@ import { render } from 'preact';
 import { MyApp } from './app';
 import { allowPortraitOnly } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
-import { startBackgroundSync } from './repository/background_sync';
 import { LocalRepository } from './repository/local_repository';
 import './ui/theme.css';
 
@@ -12,8 +11,6 @@ async function main(): Promise<void> {
   await LocalRepository.instance.initPref();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
-  // After the first screen, in idle time: the catalogue for offline reading.
-  startBackgroundSync();
 }
 
 void main();

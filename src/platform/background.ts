@@ -21,6 +21,17 @@ export function isMeteredConnection(): boolean {
   return connection?.saveData === true || connection?.type === 'cellular';
 }
 
+/** Calls `listener` when the network comes back or the kind of connection changes. */
+export function onNetworkChange(listener: () => void): () => void {
+  const connection = (globalThis.navigator as (Navigator & { connection?: EventTarget }) | undefined)?.connection;
+  globalThis.addEventListener?.('online', listener);
+  connection?.addEventListener?.('change', listener);
+  return () => {
+    globalThis.removeEventListener?.('online', listener);
+    connection?.removeEventListener?.('change', listener);
+  };
+}
+
 /**
  * Loads a picture the way a page does (a CORS image request), so that the service worker's
  * picture cache keeps it; settles when it has loaded or failed, or at once when `signal` aborts.

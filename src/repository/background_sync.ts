@@ -1,11 +1,25 @@
 import { config } from '../config';
-import { isMeteredConnection, loadMarks, prefetchImage, saveMarks, whenIdle } from '../platform/background';
+import {
+  isMeteredConnection,
+  loadMarks,
+  onNetworkChange,
+  prefetchImage,
+  saveMarks,
+  whenIdle,
+} from '../platform/background';
 import { CatalogueSync } from './catalogue_sync';
 import { httpRequest } from './http';
 import { offlineStore } from './offline_answers';
 import { appRequests } from './request_activity';
 
 let sync: CatalogueSync | null = null;
+let stopListening: (() => void) | null = null;
+
+function run(): void {
+  sync?.start().catch(() => {
+    // A fault of the sync costs offline reading only; the app goes on.
+  });
+}
 
 /** Starts keeping the catalogue for offline reading, unless the build turned it off. */
 export function startBackgroundSync(): void {
@@ -22,13 +36,15 @@ export function startBackgroundSync(): void {
     loadMarks,
     saveMarks,
   });
-  sync.start().catch(() => {
-    // A fault of the sync costs offline reading only; the app goes on.
-  });
+  // A run that stopped for want of a network or on a metered one goes on when that changes.
+  stopListening = onNetworkChange(run);
+  run();
 }
 
 /** Ends the background sync (the app never does; a test does). */
 export function stopBackgroundSync(): void {
+  stopListening?.();
+  stopListening = null;
   sync?.stop();
   sync = null;
 }

@@ -60,7 +60,7 @@ export class CatalogueSync {
     const triggers = new Set(['categories', 'therapy'].map((path) => this.key(path)));
     // A catalogue loaded by a page is followed up the same way as the sync's own.
     this.unsubscribe = env.store.subscribe((keys) => {
-      if (keys.some((key) => triggers.has(key))) void this.start();
+      if (keys.some((key) => triggers.has(key))) this.start().catch(() => {});
     });
   }
 

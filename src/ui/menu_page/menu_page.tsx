@@ -7,6 +7,7 @@ import { addressOfLink, pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { onAppLink } from '../../platform/app_links';
+import { startBackgroundSync } from '../../repository/background_sync';
 import type { Settings } from '../../repository/models/Settings';
 import { aboutRoute } from '../about_page/about_route';
 import { learningRoute } from '../learning_page/learning_route';
@@ -20,6 +21,9 @@ import './menu_page.css';
 export function MenuPage() {
   const bloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
+  // The catalogue is kept for offline reading from the first menu on (never before the start page's
+  // confirmation), in idle time.
+  useEffect(() => startBackgroundSync(), []);
   // A link from outside while the app runs: the menu with the linked page above it, as at a start.
   useEffect(
     () => onAppLink((link) => navigator.popUntilFirst(() => openAddress(navigator, bloc, addressOfLink(link)))),
