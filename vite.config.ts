@@ -1,21 +1,40 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { hostHeaders } from './scripts/host_headers.ts';
+import { servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
 import { imageRoute } from './src/worker_routes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The built page carries its policy as a meta element; the preview server sends it as a header with the host headers. */
+/** The built page carries its policy as a meta element. */
 function contentPolicyPlugin(policy: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: (html) =>
       html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+/**
+ * `vite preview` (and so `npm start`) sends the host headers of the build it serves, read from the built
+ * page, never worked out anew from the settings of the moment: a build made with other settings is
+ * served as it was made.
+ */
+function servedHeadersPlugin(): Plugin {
+  return {
+    name: 'served-headers',
+    configurePreviewServer(server) {
+      const headersOf = servedHeadersOf(resolve(server.config.root, server.config.build.outDir, 'index.html'));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headersOf())) response.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -128,15 +147,20 @@ export default defineConfig(({ mode, command }) => {
   const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), settingsRules(mode, command === 'build'));
   const policy = contentSecurityPolicy(settings);
   return {
-    plugins: [preact(), contentPolicyPlugin(policy), preloadApp(), everyPathServesTheApp(), appShell(settings)],
+    plugins: [
+      preact(),
+      contentPolicyPlugin(policy),
+      servedHeadersPlugin(),
+      preloadApp(),
+      everyPathServesTheApp(),
+      appShell(settings),
+    ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     preview: {
       host: '127.0.0.1',
       port: 4173,
       strictPort: true,
-      // What the page's meta element cannot carry (frame-ancestors, X-Frame-Options, the opener policy) comes here.
-      headers: hostHeaders(policy),
     },
     server: { host: '127.0.0.1', port: 5173 },
   };

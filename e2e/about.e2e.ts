@@ -46,39 +46,94 @@ test('the text shows as plain text: its line breaks start new lines, markup stay
   expect(city.y).toBeGreaterThan(box.y);
 });
 
-test('a text longer than the area is cut off at the bottom and cannot be scrolled', async ({ page }) => {
-  const lines = Array.from({ length: 80 }, (_, n) => `Linje ${n + 1}`);
-  await answerAbout(page, lines.join('\n'));
-  const about = await openAbout(page);
-  const area = about.getByRole('main');
-  await expect(area.getByText('Linje 1', { exact: false })).toBeVisible();
-
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const areaBox = await area.boundingBox();
-  expect((areaBox?.y ?? 0) + (areaBox?.height ?? 0)).toBeCloseTo(viewport.height, 0);
-  const [last] = await startsOf(area, ['Linje 80']);
-  expect(last?.y).toBeGreaterThan(viewport.height);
-
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  await page.mouse.wheel(0, 1500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: viewport.width / 2,
-    y: viewport.height / 2,
-    yDistance: -600,
-    gestureSourceType: 'touch',
-  });
-  await page.waitForTimeout(300);
-  const scrolled = await area.evaluate((element) => {
+/** Every offset by which the area's text or a box around it is scrolled. */
+function scrollOffsets(area: Locator) {
+  return area.evaluate((element) => {
     const offsets: number[] = [document.scrollingElement?.scrollTop ?? 0];
     for (let node: Element | null = element.querySelector('.about-text'); node; node = node.parentElement) {
       offsets.push(node.scrollTop);
     }
     return offsets;
   });
-  expect(scrolled.every((offset) => offset === 0)).toBe(true);
-  const [first] = await startsOf(area, ['Linje 1']);
-  expect(first?.y).toBeGreaterThanOrEqual(areaBox?.y ?? 0);
+}
+
+/** Swipes up with one finger through real touch events, as a finger does. */
+async function swipeUp(page: Page, distance: number) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const cdp = await page.context().newCDPSession(page);
+  const x = viewport.width / 2;
+  const from = viewport.height * 0.8;
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: start });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - (distance * step) / 10 }],
+      timestamp: start + step * 0.03,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.35 });
+  await page.waitForTimeout(300);
+}
+
+test.describe('a text taller than the area scrolls to its last line', () => {
+  const screens: [string, { width: number; height: number }, string | null][] = [
+    ['at 320 × 568', { width: 320, height: 568 }, null],
+    ['at 200 % text', { width: 390, height: 844 }, '200%'],
+    ['with the company text at 320 × 568 and 200 % text', { width: 320, height: 568 }, '200%'],
+  ];
+  for (const [name, viewport, textSize] of screens) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const long = name.startsWith('with the company text')
+        ? ABOUT_TEXT
+        : Array.from({ length: 80 }, (_, n) => `Linje ${n + 1}`).join('\n');
+      if (long !== ABOUT_TEXT) await answerAbout(page, long);
+      if (textSize) {
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = size;
+          });
+        }, textSize);
+      }
+      const about = await openAbout(page);
+      const area = about.getByRole('main');
+      const text = area.getByRole('region', { name: 'Om oss' });
+      await expect(text).toBeVisible();
+      const lastLine = long.trimEnd().split('\n').at(-1) ?? '';
+      const areaBox = await area.boundingBox();
+      const bottom = (areaBox?.y ?? 0) + (areaBox?.height ?? 0);
+      const [before] = await startsOf(area, [lastLine]);
+      expect(before?.y).toBeGreaterThan(bottom);
+
+      for (let step = 0; step < 12; step += 1) {
+        const [last] = await startsOf(area, [lastLine]);
+        if ((last?.y ?? Number.POSITIVE_INFINITY) < bottom - 20) break;
+        await swipeUp(page, viewport.height / 2);
+      }
+      const [last] = await startsOf(area, [lastLine]);
+      expect(last?.y).toBeGreaterThanOrEqual(areaBox?.y ?? 0);
+      expect(last?.y).toBeLessThan(bottom - 20);
+      // Only the text itself scrolls: the header and the band stay where they are.
+      await expect(about.getByRole('heading', { name: 'About us' })).toBeInViewport();
+      expect((await scrollOffsets(area))[0]).toBe(0);
+      await page.screenshot({ path: test.info().outputPath('about-scrolled.png') });
+    });
+  }
+});
+
+test('the company text at 390 × 844 and the usual text size fits: nothing scrolls', async ({ page }) => {
+  const about = await openAbout(page);
+  const area = about.getByRole('main');
+  await expect(area.getByRole('region', { name: 'Om oss' })).toBeVisible();
+  const fits = await area.evaluate((element) => {
+    const text = element.querySelector('.about-text');
+    return text ? text.scrollHeight <= text.clientHeight : false;
+  });
+  expect(fits).toBe(true);
+  await swipeUp(page, 400);
+  expect((await scrollOffsets(area)).every((offset) => offset === 0)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('about-fits.png') });
 });
 
 for (const markup of ['<img src=x onerror="window.__ran = true">', '<script>window.__ran = true</script>']) {

@@ -145,3 +145,157 @@ test('the menu stays inside the safe area', async ({ page }) => {
     expect(box.y + box.height).toBeLessThanOrEqual(safe.bottom + 0.5);
   }
 });
+
+/** The words of each label that wrap inside themselves (more than one line box), and labels wider than their box. */
+function brokenLabels(page: Page) {
+  return topPage(page)
+    .locator('.menu-button-label')
+    .evaluateAll((labels) =>
+      labels.flatMap((label) => {
+        const node = label.firstChild;
+        const text = label.textContent ?? '';
+        const broken: string[] = [];
+        if (label.scrollWidth > label.clientWidth) broken.push(`${text}: wider than its box`);
+        let from = 0;
+        for (const word of text.split(' ')) {
+          const start = text.indexOf(word, from);
+          from = start + word.length;
+          if (!node) continue;
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + word.length);
+          if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1) broken.push(word);
+        }
+        return broken;
+      }),
+    );
+}
+
+async function withTextSize(page: Page, size: string) {
+  await page.addInitScript((value) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = value;
+    });
+  }, size);
+}
+
+test.describe('no label breaks inside a word', () => {
+  const screens: [string, { width: number; height: number }, string][] = [
+    ['at 320 × 568', { width: 320, height: 568 }, '100%'],
+    ['at 320 × 568 and 200 % text', { width: 320, height: 568 }, '200%'],
+    ['at 390 × 844 and 200 % text', { width: 390, height: 844 }, '200%'],
+  ];
+  for (const [name, viewport, size] of screens) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await withTextSize(page, size);
+      const menu = await openMenu(page);
+      await expect(menu.getByRole('button')).toHaveText(LABELS);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath('menu.png') });
+      expect(await brokenLabels(page)).toEqual([]);
+      // The label steps down only as far as it must: the circles keep their size.
+      for (const box of await menu
+        .locator('.menu-button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().width))) {
+        expect(box).toBeCloseTo(viewport.width / 2.7, 0);
+      }
+    });
+  }
+
+  test('at 390 × 844 with the usual text the labels keep their 14 px', async ({ page }) => {
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('button')).toHaveText(LABELS);
+    for (const label of await menu.locator('.menu-button-label').all())
+      await expect(label).toHaveCSS('font-size', '14px');
+  });
+});
+
+test.describe('wider than tall, every button can be reached and none is cut off', () => {
+  const screens: [string, { width: number; height: number }][] = [
+    ['a phone on its side', { width: 844, height: 390 }],
+    ['a tablet on its side', { width: 1024, height: 768 }],
+  ];
+  for (const [name, viewport] of screens) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const menu = await openMenu(page);
+      await expect(menu.getByRole('button')).toHaveText(LABELS);
+      await page.screenshot({ path: test.info().outputPath('menu-landscape.png') });
+      const cdp = await page.context().newCDPSession(page);
+      const x = viewport.width / 2;
+      for (const label of LABELS) {
+        const button = menu.getByRole('button', { name: label, exact: true });
+        // A finger scrolls the menu until the whole circle is on the screen.
+        for (let step = 0; step < 16; step += 1) {
+          const box = await button.boundingBox();
+          if (!box || (box.y >= -1 && box.y + box.height <= viewport.height + 1)) break;
+          // Slowly (no fling), up the menu for a circle below the screen, down it for one above.
+          // The finger's first few pixels are not scrolled (the touch slop): move that much further.
+          const overflow =
+            box.y + box.height > viewport.height ? box.y + box.height - viewport.height + 24 : box.y - 24;
+          const distance = Math.max(-0.6 * viewport.height, Math.min(0.6 * viewport.height, overflow));
+          const start = Date.now() / 1000;
+          const from = viewport.height / 2 + distance / 2;
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x, y: from }],
+            timestamp: start,
+          });
+          for (let move = 1; move <= 8; move += 1) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x, y: from - (distance * move) / 8 }],
+              timestamp: start + move * 0.2,
+            });
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 1.8 });
+          await page.waitForTimeout(400);
+        }
+        const box = await button.boundingBox();
+        expect(box?.y).toBeGreaterThanOrEqual(-1);
+        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport.height + 1);
+        expect(box?.x).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+      }
+      await page.screenshot({ path: test.info().outputPath('menu-landscape-end.png') });
+      await menu.getByRole('button', { name: 'VELMARIS LEARNING', exact: true }).tap();
+      await expect(topPage(page).getByRole('heading', { name: 'VELMARIS LEARNING' })).toBeVisible();
+    });
+  }
+});
+
+test('nothing on the menu shifts while its pictures and fonts load', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources?: { node?: Node | null }[];
+      })[]) {
+        shifts.push({
+          value: entry.value,
+          sources: (entry.sources ?? []).map((source) =>
+            source.node instanceof Element ? source.node.className || source.node.tagName : String(source.node),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // Pictures that come late, as on a slow network, move whatever their size is unknown for.
+  await page.route(/\/assets\/(images|icons)\/.+\.png$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button')).toHaveText(LABELS);
+  await expect
+    .poll(() =>
+      menu.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts)).toEqual([]);
+});

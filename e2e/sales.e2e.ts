@@ -17,7 +17,10 @@ function entry(page: Page, index: number) {
   return topPage(page).getByRole('list', { name: 'Konsulenter' }).locator(`li[data-index="${index}"]`);
 }
 
-test('every consultant shows, in order, on alternating stripes; taps do nothing', async ({ page, context }) => {
+test('every consultant shows, in order, on alternating stripes; taps beside the contact links do nothing', async ({
+  page,
+  context,
+}) => {
   const sales = await openSales(page);
   await expect(sales.getByRole('main')).toHaveCSS('background-color', NEAR_WHITE);
 
@@ -41,8 +44,9 @@ test('every consultant shows, in order, on alternating stripes; taps do nothing'
   context.on('page', (popup) => opened.push(popup));
   const first = SELLERS[0];
   if (!first) throw new Error('no sample consultant');
-  for (const text of [first.phone, first.email, first.name])
-    await entry(page, 0).getByText(text, { exact: true }).tap();
+  for (const text of [first.company, first.name, first.city]) {
+    if (text) await entry(page, 0).getByText(text, { exact: true }).tap();
+  }
   await entry(page, 0).tap({ position: { x: 30, y: 30 } });
   await page.waitForTimeout(500);
   expect(opened).toEqual([]);
@@ -145,3 +149,75 @@ for (const [name, body] of [
     await expect(sales.getByRole('main')).toHaveText('');
   });
 }
+
+test('a phone number or an e-mail address that is plainly one is a link the phone opens; anything else stays text', async ({
+  page,
+}) => {
+  const cases: { phone: string; email: string; tel: string | null; mailto: string | null }[] = [
+    {
+      phone: '+47 22 33 44 55',
+      email: 'kari@velmaris.example',
+      tel: 'tel:+4722334455',
+      mailto: 'mailto:kari@velmaris.example',
+    },
+    { phone: '22334455', email: 'a@b@c', tel: 'tel:22334455', mailto: null },
+    { phone: 'javascript:alert(1)', email: 'x@y.no?cc=z', tel: null, mailto: null },
+    { phone: '(0047) 22-33.44-55', email: 'kari nordmann@velmaris.example', tel: 'tel:004722334455', mailto: null },
+    { phone: '1234', email: 'javascript:alert(1)', tel: null, mailto: null },
+    { phone: '', email: '', tel: null, mailto: null },
+  ];
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    Object.assign(window, { opened });
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await page.route('**/api/sellers', (route) =>
+    route.fulfill({
+      json: {
+        data: cases.map(({ phone, email }, index) => ({
+          company: `Firma ${index}`,
+          name: `Navn ${index}`,
+          phone,
+          email,
+        })),
+      },
+    }),
+  );
+  await openSales(page);
+  for (const [index, { phone, email, tel, mailto }] of cases.entries()) {
+    const row = entry(page, index);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toContainText(`Firma ${index}`);
+    const links = row.getByRole('link');
+    await expect(links).toHaveCount([tel, mailto].filter(Boolean).length);
+    for (const [text, href] of [
+      [phone, tel],
+      [email, mailto],
+    ] as const) {
+      if (!text) continue;
+      const shown = row.getByText(text, { exact: true });
+      await expect(shown).toBeVisible();
+      if (href) await expect(row.getByRole('link', { name: text })).toHaveAttribute('href', href);
+      else expect(await shown.evaluate((element) => element.closest('a'))).toBeNull();
+    }
+  }
+
+  // A tap hands the address to the system through the launcher; the app stays on the page.
+  const first = entry(page, 0);
+  await first.scrollIntoViewIfNeeded();
+  const phone = first.getByRole('link', { name: '+47 22 33 44 55' });
+  await expect(phone).toHaveCSS('text-decoration-line', 'none');
+  await phone.tap();
+  await first.getByRole('link', { name: 'kari@velmaris.example' }).tap();
+  expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
+    ['tel:+4722334455', '_self'],
+    ['mailto:kari@velmaris.example', '_self'],
+  ]);
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  await page.keyboard.press('Tab');
+  await phone.focus();
+  await expect(phone).toHaveCSS('text-decoration-line', 'underline');
+});

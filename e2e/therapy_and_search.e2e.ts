@@ -269,3 +269,23 @@ test.describe('search results', () => {
     expect(requests.map(searchText)).toEqual(['Sondemat', 'Sondemat']);
   });
 });
+
+test('the search field shows its focus as one ring around the whole pill, none inside it', async ({ page }) => {
+  await openHub(page);
+  const hub = topPage(page);
+  const field = hub.getByRole('textbox', { name: 'Søk produkt' });
+  const pill = hub.locator('.search-field');
+  await field.tap();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveCSS('outline-style', 'none');
+  await expect(field).toHaveCSS('box-shadow', 'none');
+  await expect(pill).toHaveCSS('outline-style', 'solid');
+  await expect(pill).toHaveCSS('outline-color', 'rgb(255, 210, 63)');
+  await expect(pill).not.toHaveCSS('box-shadow', 'none');
+  await page.screenshot({
+    path: test.info().outputPath('search-focus.png'),
+    clip: { x: 0, y: 200, width: 390, height: 250 },
+  });
+  await field.blur();
+  await expect(pill).toHaveCSS('outline-style', 'none');
+});

@@ -130,6 +130,45 @@ describe('NavStack', () => {
     await waitFor(() => expect(topPage()).toBe('page-start'));
   });
 
+  it.each([
+    ['pops the top page', 2, () => {}, 'page-s'],
+    ['leaves the first page where it is', 1, () => {}, 'page-s'],
+    [
+      'leaves the page to an open popup, which closes first',
+      2,
+      () => {
+        const dialog = document.createElement('dialog');
+        dialog.setAttribute('open', '');
+        document.body.append(dialog);
+      },
+      'page-s+',
+    ],
+  ])('Escape %s', async (_, pages, before, expected) => {
+    render(<NavStack initialPage={owned('s')} />);
+    if (pages === 2) fireEvent.click(screen.getByText('push from s'));
+    before();
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(topPage()).toBe(expected));
+    for (const dialog of document.querySelectorAll('dialog')) dialog.remove();
+  });
+
+  it('leaves Escape to a control that takes it for itself', async () => {
+    render(<NavStack initialPage={owned('k')} />);
+    fireEvent.click(screen.getByText('push from k'));
+    const field = document.createElement('input');
+    field.addEventListener('keydown', (event) => event.preventDefault());
+    document.body.append(field);
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Escape' });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(topPage()).toBe('page-k+');
+    field.remove();
+  });
+
   describe('addresses', () => {
     const here = () => location.pathname + location.search;
     const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));

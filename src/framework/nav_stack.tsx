@@ -1,6 +1,7 @@
 import { createContext, type VNode } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/compat';
 import { exitApp, onSystemBack } from '../platform/system_back';
+import { watchBackGestures } from './back_gestures';
 import './nav_stack.css';
 
 /**
@@ -18,13 +19,18 @@ export interface Navigator {
   popUntilFirst(then?: () => void): void;
 }
 
+/**
+ * Asked first on a back action; returning true keeps the page (the player leaves full screen).
+ * `byGesture`: an edge swipe has already moved the page out of sight.
+ */
+export type BackInterceptor = (byGesture: boolean) => boolean;
+
 interface Entry {
   key: number;
   page: VNode;
   /** The address the page's history entry carries. */
   path: string;
-  /** Asked first on a back action; returning true keeps the page (the player leaves full screen). */
-  backInterceptor: (() => boolean) | null;
+  backInterceptor: BackInterceptor | null;
 }
 
 interface PageInfo {
@@ -47,7 +53,7 @@ export function usePageActive(): boolean {
 }
 
 /** Lets the calling page take a back action for itself while it is the top page. */
-export function useBackInterceptor(intercept: (() => boolean) | null): void {
+export function useBackInterceptor(intercept: BackInterceptor | null): void {
   const info = useContext(PageContext);
   useEffect(() => {
     if (!info) return;
@@ -96,6 +102,9 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
   ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  const stack = useRef<HTMLDivElement>(null);
+  /** The history step under way was started by an edge swipe. */
+  const backByGesture = useRef(false);
   const afterPopUntilFirst = useRef<(() => void) | null>(null);
   const started = useRef({ initialPath, openAt });
   const run = useMemo(() => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, []);
@@ -135,6 +144,8 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
 
   const onBack = useCallback(
     (targetDepth: number) => {
+      const byGesture = backByGesture.current;
+      backByGesture.current = false;
       const current = entriesRef.current;
       const top = current[current.length - 1];
       if (targetDepth >= current.length - 1) {
@@ -142,7 +153,7 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
         if (targetDepth > current.length - 1) history.go(current.length - 1 - targetDepth);
         return;
       }
-      if (targetDepth === current.length - 2 && top?.backInterceptor?.()) {
+      if (targetDepth === current.length - 2 && top?.backInterceptor?.(byGesture)) {
         history.pushState(stateAt(current.length - 1), '', top.path);
         return;
       }
@@ -177,24 +188,44 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
     started.current.openAt?.(navigator, opened);
     const onPopState = (event: PopStateEvent) => {
       const { openAt: open } = started.current;
-      if (open && runOf(event.state) !== run) reopen(open, currentPath());
-      else onBack(depthOf(event.state));
+      if (open && runOf(event.state) !== run) {
+        backByGesture.current = false;
+        reopen(open, currentPath());
+      } else onBack(depthOf(event.state));
     };
     window.addEventListener('popstate', onPopState);
     const stopSystemBack = onSystemBack(() => {
       const current = entriesRef.current;
       if (current.length > 1) history.back();
-      else if (!current[0]?.backInterceptor?.()) exitApp();
+      else if (!current[0]?.backInterceptor?.(false)) exitApp();
+    });
+    // The edge swipe and Escape pop through the history too, as the system's back does.
+    const stopGestures = watchBackGestures({
+      pages() {
+        const pages = stack.current?.children;
+        const top = pages?.[pages.length - 1];
+        const below = pages?.[pages.length - 2];
+        if (entriesRef.current.length < 2 || !(top instanceof HTMLElement) || !(below instanceof HTMLElement)) {
+          return null;
+        }
+        return { top, below };
+      },
+      back(byGesture) {
+        if (entriesRef.current.length < 2) return;
+        backByGesture.current = byGesture;
+        history.back();
+      },
     });
     return () => {
       window.removeEventListener('popstate', onPopState);
       stopSystemBack();
+      stopGestures();
     };
   }, [onBack, navigator, reopen, run, stateAt]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-stack">
+      <div ref={stack} class="nav-stack">
         {entries.map((entry, index) => (
           <NavPage key={entry.key} entry={entry} active={index === entries.length - 1} first={entry.key === 0} />
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { canLaunchUrl, isExactHttpsUrl, launchUrl } from './url_launcher';
+import { canLaunchContact, canLaunchUrl, isExactHttpsUrl, launchContact, launchUrl } from './url_launcher';
 
 describe('canLaunchUrl', () => {
   it.each([
@@ -63,5 +63,25 @@ describe('isExactHttpsUrl', () => {
     ['a C1 control inside', 'https://files.velmaris.example/\u0085sheet.pdf', false, false],
   ])('%s: %s for a production build, %s for the demo build', (_, url, production, demo) => {
     expect([isExactHttpsUrl(url), isExactHttpsUrl(url, true)]).toEqual([production, demo]);
+  });
+});
+
+describe('canLaunchContact', () => {
+  it.each([
+    ['a phone number', 'tel:+4722334455', true],
+    ['an e-mail address', 'mailto:salg@velmaris.example', true],
+    ['a web address', 'https://velmaris.example/', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['an unparsable text', 'tel', false],
+  ])('%s: %s', (_, url, openable) => {
+    expect(canLaunchContact(url)).toBe(openable);
+  });
+
+  it('hands a contact address to the system in place, and refuses any other address whoever calls it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await launchContact('tel:+4722334455');
+    expect(open).toHaveBeenCalledWith('tel:+4722334455', '_self');
+    await expect(launchContact('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

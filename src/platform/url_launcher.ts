@@ -55,3 +55,25 @@ export async function launchUrl(url: string): Promise<void> {
   }
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+const CONTACT_PROTOCOLS = new Set(['tel:', 'mailto:']);
+
+/** Whether the address is a phone call or an e-mail to write, the only kinds a contact line opens. */
+export function canLaunchContact(url: string): boolean {
+  try {
+    return CONTACT_PROTOCOLS.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Hands a `tel:` or `mailto:` address to the phone's dialler or mail app. */
+export async function launchContact(url: string): Promise<void> {
+  if (!canLaunchContact(url)) throw new Error(`Could not launch ${url}`);
+  if (Capacitor.isNativePlatform()) {
+    await AppLauncher.openUrl({ url });
+    return;
+  }
+  // The browser passes these schemes to the system's dialler or mail app; the app's page stays as it is.
+  window.open(url, '_self');
+}

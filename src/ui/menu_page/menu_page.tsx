@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/compat';
+import { useEffect, useRef } from 'preact/compat';
 import { launchChat } from '../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsEvent } from '../../blocs/settings/settings_event';
@@ -16,6 +16,7 @@ import { salesRoute } from '../sales_page/sales_route';
 import { searchRoute } from '../search_page/search_route';
 import { PageFrame } from '../widgets/page_frame';
 import { ProgressIndicator } from '../widgets/progress_indicator';
+import { useWholeWords } from '../widgets/whole_words';
 import './menu_page.css';
 
 export function MenuPage() {
@@ -47,7 +48,7 @@ function MenuBody({ bloc }: { bloc: SettingsBloc }) {
 function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {
   return (
     <main class="menu-page">
-      <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" />
+      <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" width={600} height={160} />
       <div class="flex-gap" />
       <div class="menu-row">
         {_buildButton('search', () => _search(navigator, bloc), 'PRODUKTSØK')}
@@ -70,9 +71,20 @@ function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Na
 function _buildButton(icon: string, onTap: () => void, label: string) {
   return (
     <button type="button" class="menu-button" onClick={onTap}>
-      <img class="menu-button-icon" src={`assets/images/${icon}.png`} alt="" />
-      <span class="menu-button-label">{label}</span>
+      <img class="menu-button-icon" src={`assets/images/${icon}.png`} alt="" width={288} height={288} />
+      <MenuLabel text={label} />
     </button>
+  );
+}
+
+/** A label breaks only at its spaces; a word too wide for the circle makes the text smaller instead. */
+function MenuLabel({ text }: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useWholeWords(label);
+  return (
+    <span ref={label} class="menu-button-label">
+      {text}
+    </span>
   );
 }
 

@@ -4,11 +4,13 @@ import { SalesBloc } from '../../blocs/sales/sales_bloc';
 import { SalesEvent } from '../../blocs/sales/sales_event';
 import { SalesDownload, SalesSuccess } from '../../blocs/sales/sales_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
+import { launchContact } from '../../platform/url_launcher';
 import type { Sale } from '../../repository/models/Sales';
 import { ListPage } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
+import { mailtoHref, telHref } from './contact_links';
 import './sales_page.css';
 import { BackendText } from '../widgets/backend_text';
 import { NetworkImage } from '../widgets/network_image';
@@ -22,7 +24,7 @@ const COORDINATE_NAMES: Record<CoordinateKey, string> = {
   email: 'E-post',
 };
 
-/** The sales consultants with their contact details. It only informs: nothing on it reacts to a tap. */
+/** The sales consultants with their contact details; only a phone number and an e-mail address react to a tap. */
 export function SalesPage() {
   const bloc = useBloc(SalesBloc);
   return (
@@ -75,9 +77,14 @@ function _listItem(sale: Sale, index: number) {
   );
 }
 
-/** A contact line; an absent value leaves the line out rather than showing an icon beside nothing. */
+/**
+ * A contact line; an absent value leaves the line out rather than showing an icon beside nothing. A
+ * phone number or e-mail address that is plainly one becomes a link the phone can call or write to.
+ */
 function _buildCoordinate(key: CoordinateKey, text: string | null) {
   if (!text) return null;
+  const shown = <BackendText text={text} format={key === 'email' ? _breakable : undefined} />;
+  const href = key === 'phone' ? telHref(text) : key === 'email' ? mailtoHref(text) : null;
   return (
     <p class="sale-coordinate">
       <img
@@ -87,9 +94,20 @@ function _buildCoordinate(key: CoordinateKey, text: string | null) {
         width={14}
         height={14}
       />
-      <span class="sale-coordinate-text">
-        <BackendText text={text} format={key === 'email' ? _breakable : undefined} />
-      </span>
+      {href ? (
+        <a
+          class="sale-coordinate-text sale-coordinate-link"
+          href={href}
+          onClick={(event) => {
+            event.preventDefault();
+            launchContact(href).catch((error: unknown) => console.error(error));
+          }}
+        >
+          {shown}
+        </a>
+      ) : (
+        <span class="sale-coordinate-text">{shown}</span>
+      )}
     </p>
   );
 }

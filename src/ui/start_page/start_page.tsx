@@ -25,7 +25,7 @@ export function StartPage() {
       {() => (
         <main class="start-page">
           <div class="flex-gap" />
-          <img class="start-logo" src="assets/images/logo.png" alt="Velmaris" />
+          <img class="start-logo" src="assets/images/logo.png" alt="Velmaris" width={600} height={160} />
           <div class="flex-gap" />
           <h1 class="start-title">MOBILAPP FOR HELSEPERSONELL</h1>
           <p class="start-notice">{NOTICE}</p>

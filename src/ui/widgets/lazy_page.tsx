@@ -1,7 +1,9 @@
 import { Component, type ComponentChildren, type ComponentType, h } from 'preact';
 import { Suspense } from 'preact/compat';
+import { AppBar } from './app_bar';
 import { BarePage } from './bare_page';
 import { PageFrame } from './page_frame';
+import { ProgressIndicator } from './progress_indicator';
 
 /**
  * A page whose code loads when it is first opened, so the first screens carry only their own.
@@ -42,8 +44,17 @@ interface BoundaryState {
   failed: boolean;
 }
 
-/** Until a lazily loaded page has arrived, its place shows the bare gradient. */
-export class PageSuspense extends Component<{ children: ComponentChildren }, BoundaryState> {
+interface SuspenseProps {
+  /** Whether the page has the back header; the image page has none. */
+  header?: boolean;
+  children: ComponentChildren;
+}
+
+/**
+ * Until a lazily loaded page has arrived, its place shows the page's frame: the back header (so the
+ * user can go back during the wait) and the progress indicator.
+ */
+export class PageSuspense extends Component<SuspenseProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static override getDerivedStateFromError(): BoundaryState {
@@ -56,6 +67,25 @@ export class PageSuspense extends Component<{ children: ComponentChildren }, Bou
 
   override render() {
     if (this.state.failed) return <BarePage />;
-    return <Suspense fallback={<PageFrame bottomInset>{() => null}</PageFrame>}>{this.props.children}</Suspense>;
+    return <Suspense fallback={<PageWaiting header={this.props.header ?? true} />}>{this.props.children}</Suspense>;
   }
+}
+
+function PageWaiting({ header }: { header: boolean }) {
+  return (
+    <PageFrame bottomInset={false}>
+      {() =>
+        header ? (
+          <div class="page-column">
+            <AppBar />
+            <div class="content-area">
+              <ProgressIndicator />
+            </div>
+          </div>
+        ) : (
+          <ProgressIndicator light />
+        )
+      }
+    </PageFrame>
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
+import { useCallback, useLayoutEffect, useRef } from 'preact/compat';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The library's own rules as a file: the content policy allows no inline <style>.
 import 'react-zoom-pan-pinch/dist/styles.css';
@@ -23,23 +23,18 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
     return pictureLeft;
   }, []);
 
-  // The back action is held once, to run it inside the transition that moves the picture back.
-  const moveBack = useCallback(() => {
-    if (closing.current) return false;
-    closing.current = true;
-    closeToPicture(() => navigator.pop());
-    return true;
-  }, [navigator]);
+  // The back action is held once, to run it inside the transition that moves the picture back. An edge
+  // swipe has already slid the page away: it simply pops.
+  const moveBack = useCallback(
+    (byGesture: boolean) => {
+      if (byGesture || closing.current) return false;
+      closing.current = true;
+      closeToPicture(() => navigator.pop());
+      return true;
+    },
+    [navigator],
+  );
   useBackInterceptor(canMovePictureBack() ? moveBack : null);
-
-  // Keyboards have no pinch and no back gesture: Escape goes back.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') navigator.pop();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [navigator]);
 
   return (
     <main class="image-page">

@@ -11,7 +11,7 @@ export function preloadImagePage(): void {
 /** One product picture on the whole screen; `alt` is the product name. */
 export function imageRoute(url: string, alt: string) {
   return (
-    <PageSuspense>
+    <PageSuspense header={false}>
       <ImagePage url={url} alt={alt} />
     </PageSuspense>
   );

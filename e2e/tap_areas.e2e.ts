@@ -1,0 +1,164 @@
+import type { Locator, Page } from '@playwright/test';
+import { asReturningUser, expect, test, topPage } from './support';
+
+const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four nutrition targets
+const HEADER = ['Tilbake', 'Chat', 'Hovedmeny'];
+const TITLE_ICONS = ['Næringsmål', 'Quick info', 'Video'];
+const ARROWS = ['Forrige bilde', 'Neste bilde'];
+/** The smallest tap area a finger can hit without aiming, in CSS px. */
+const REACH = 20;
+
+async function openProduct(page: Page): Promise<Locator> {
+  await asReturningUser(page);
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: JORDBAER, exact: true }).click();
+  const product = topPage(page);
+  await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
+  await page.waitForTimeout(300);
+  return product;
+}
+
+/** Both arrows show on the middle picture. */
+async function toMiddlePicture(page: Page, product: Locator) {
+  await product.getByRole('button', { name: 'Neste bilde' }).click();
+  await expect(product.getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
+  await expect(product.getByRole('button', { name: 'Forrige bilde' })).toBeVisible();
+  await page.waitForTimeout(600);
+}
+
+interface Probe {
+  name: string;
+  x: number;
+  y: number;
+  hit: string | null;
+}
+
+/**
+ * For each named control, the points 20 px out from its drawn centre on both axes, and which control
+ * each point reaches. Towards a neighbour closer than 44 px the point lies just short of halfway.
+ */
+function probe(page: Page, names: string[]): Promise<Probe[]> {
+  return page.evaluate(
+    ({ names, reach }) => {
+      const top = document.querySelector('.nav-page[data-active="true"]');
+      const scope = document.querySelector('dialog[open]') ?? top;
+      const controls = names.map((name) => {
+        const button = scope?.querySelector<HTMLElement>(`button[aria-label="${name}"]`);
+        const drawn = button?.querySelector('img')?.getBoundingClientRect();
+        if (!button || !drawn) throw new Error(`no control ${name}`);
+        return { name, button, x: drawn.x + drawn.width / 2, y: drawn.y + drawn.height / 2 };
+      });
+      const probes: { name: string; x: number; y: number; hit: string | null }[] = [];
+      for (const control of controls) {
+        for (const [dx, dy] of [
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+        ] as const) {
+          let distance = reach;
+          for (const other of controls) {
+            const along = (other.x - control.x) * dx + (other.y - control.y) * dy;
+            const across = Math.abs((other.x - control.x) * dy + (other.y - control.y) * dx);
+            if (other !== control && along > 0 && along < 44 && across < 22) {
+              distance = Math.min(distance, along / 2 - 1);
+            }
+          }
+          // A control near the screen's edge has its area reach the edge.
+          const x = Math.min(window.innerWidth - 1, Math.max(0, control.x + dx * distance));
+          const y = Math.min(window.innerHeight - 1, Math.max(0, control.y + dy * distance));
+          const hit = document.elementFromPoint(x, y)?.closest('button');
+          probes.push({ name: control.name, x, y, hit: controls.find((c) => c.button === hit)?.name ?? null });
+        }
+      }
+      return probes;
+    },
+    { names, reach: REACH },
+  );
+}
+
+/** Grid points (2 px apart, over the whole screen) that more than one control's tap area covers. */
+function overlaps(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const scope = document.querySelector('dialog[open]') ?? document.querySelector('.nav-page[data-active="true"]');
+    const buttons = names.map((name) => scope?.querySelector(`button[aria-label="${name}"]`));
+    const found: string[] = [];
+    for (let x = 0; x < window.innerWidth; x += 2) {
+      for (let y = 0; y < window.innerHeight; y += 2) {
+        const hits = new Set(
+          document
+            .elementsFromPoint(x, y)
+            .map((element) => buttons.indexOf(element.closest('button')))
+            .filter((index) => index >= 0),
+        );
+        if (hits.size > 1) found.push(`${x},${y}: ${[...hits].map((index) => names[index]).join(' + ')}`);
+      }
+    }
+    return found.slice(0, 10);
+  }, names);
+}
+
+test('the product page: every small control takes a tap 20 px out from its centre, and no two areas overlap', async ({
+  page,
+}) => {
+  const product = await openProduct(page);
+  await toMiddlePicture(page, product);
+  const names = [...HEADER, ...TITLE_ICONS, ...ARROWS];
+  const probes = await probe(page, names);
+  expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
+  expect(await overlaps(page, names)).toEqual([]);
+
+  // The drawn icons keep their sizes.
+  for (const [name, width, height] of [
+    ['Tilbake', 28, 24],
+    ['Chat', 28, 28],
+    ['Quick info', 28, 28],
+    ['Neste bilde', 24, 28],
+  ] as const) {
+    const box = await product.getByRole('button', { name }).locator('img').boundingBox();
+    expect([box?.width, box?.height]).toEqual([width, height]);
+  }
+});
+
+test('a real tap 20 px beside an arrow moves the carousel, not the picture under it', async ({ page }) => {
+  const product = await openProduct(page);
+  const arrow = await product.getByRole('button', { name: 'Neste bilde' }).locator('img').boundingBox();
+  if (!arrow) throw new Error('no arrow');
+  await page.touchscreen.tap(arrow.x + arrow.width / 2 - REACH, arrow.y + arrow.height / 2);
+  await expect(product.getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
+  await expect(page.locator('.image-page')).toHaveCount(0);
+
+  const back = await product.getByRole('button', { name: 'Tilbake' }).locator('img').boundingBox();
+  if (!back) throw new Error('no back arrow');
+  await page.touchscreen.tap(back.x + back.width / 2 + REACH, back.y + back.height / 2 + REACH);
+  await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+});
+
+for (const [opener, dialogName] of [
+  ['Quick info', 'Quick info'],
+  ['Næringsmål', 'Næringsmål'],
+] as const) {
+  test(`the close icon of the ${dialogName} popup takes a tap 20 px out from its centre`, async ({ page }) => {
+    const product = await openProduct(page);
+    await product.getByRole('button', { name: opener }).click();
+    const dialog = page.getByRole('dialog', { name: dialogName });
+    await expect(dialog).toBeVisible();
+    // The popup is centred: it settles once its pictures have their sizes.
+    await expect
+      .poll(() => dialog.evaluate((element) => [...element.querySelectorAll('img')].every((img) => img.complete)))
+      .toBe(true);
+    await page.waitForTimeout(200);
+    const probes = await probe(page, ['Lukk']);
+    expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
+    const icon = await dialog.getByRole('button', { name: 'Lukk' }).locator('img').boundingBox();
+    expect([icon?.width, icon?.height]).toEqual([24, 24]);
+
+    // Inside the popup, beside the icon: only the grown area closes it there.
+    if (!icon) throw new Error('no close icon');
+    await page.touchscreen.tap(icon.x + icon.width / 2 - REACH, icon.y + icon.height / 2 + REACH / 2);
+    await expect(dialog).toHaveCount(0);
+  });
+}
