@@ -1,5 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { API_PORT, APP_PORT, APP_URL, OUT_DIR } from './e2e/ports';
+import {
+  API_PORT,
+  APP_PORT,
+  APP_URL,
+  NO_SUGGESTIONS_OUT_DIR,
+  NO_SUGGESTIONS_PORT,
+  NO_SUGGESTIONS_URL,
+  OUT_DIR,
+} from './e2e/ports';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium';
 
 export default defineConfig({
@@ -36,6 +44,12 @@ export default defineConfig({
     {
       command: `npx vite preview --mode demo --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT}`,
       url: APP_URL,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview --mode demo --bypass-lock --outDir ${NO_SUGGESTIONS_OUT_DIR} --port ${NO_SUGGESTIONS_PORT}`,
+      url: NO_SUGGESTIONS_URL,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -3,7 +3,7 @@
 // docs/performance.md; exits 1 when a budget fails or a measure could not be taken.
 //   --quick       3 pairs per timing, and the document is not written
 //   --pairs N     pairs per timing (default 7)
-//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product)
+//   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product, suggestions)
 //   --out FILE    write the document here instead of docs/performance.md
 // BENCH_PORT_BASE (default 8900) moves the ports: demo servers from it, previews from it + 10.
 import { spawnSync } from 'node:child_process';
@@ -15,11 +15,12 @@ import { measureCatalogue } from './measures/catalogue';
 import { measureLeaks } from './measures/leaks';
 import { measureMenu } from './measures/menu';
 import { measureProduct } from './measures/product';
+import { measureSuggestions } from './measures/suggestions';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
 import { ROOT, startServers, type Target, type TargetSpec } from './servers';
 
-const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product'] as const;
+const MEASURES = ['menu', 'bundle', 'catalogue', 'videos', 'leaks', 'product', 'suggestions'] as const;
 type MeasureName = (typeof MEASURES)[number];
 
 interface Options {
@@ -80,6 +81,7 @@ const NEEDS: Record<MeasureName, string[]> = {
   videos: ['videos1k'],
   leaks: ['sample'],
   product: ['sample'],
+  suggestions: ['products10k'],
 };
 
 /** The commit the app was built from, and whether the tree differs from it. */
@@ -142,6 +144,7 @@ async function main(): Promise<number> {
     await attempt('videos', ['long video list'], () => measureVideos(browser, target('videos1k')));
     await attempt('leaks', ['leaks'], () => measureLeaks(browser, target('sample')));
     await attempt('product', ['product page'], () => measureProduct(browser, target('sample'), options.pairs));
+    await attempt('suggestions', ['search suggestions'], () => measureSuggestions(browser, target('products10k')));
   } finally {
     await browser.close();
     await servers.close();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ABOUT_TEXT } from '../server/data/about';
 import { asReturningUser, expect, test, topPage } from './support';
+import { swipe } from './touch';
 
 async function openAbout(page: Page) {
   await asReturningUser(page);
@@ -57,22 +58,13 @@ function scrollOffsets(area: Locator) {
   });
 }
 
-/** Swipes up with one finger through real touch events, as a finger does. */
+/** Swipes up with one finger, as a user scrolls. */
 async function swipeUp(page: Page, distance: number) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const cdp = await page.context().newCDPSession(page);
   const x = viewport.width / 2;
   const from = viewport.height * 0.8;
-  const start = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: start });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - (distance * step) / 10 }],
-      timestamp: start + step * 0.03,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.35 });
+  await swipe(cdp, { x, y: from }, { x, y: from - distance }, 300, 10);
   await page.waitForTimeout(300);
 }
 
@@ -180,4 +172,43 @@ test('a text the backend does not give shows nothing, never "null"', async ({ pa
   await answered;
   await expect(about.getByRole('main').getByRole('progressbar')).toHaveCount(0);
   await expect(about.getByRole('main')).toHaveText('');
+});
+
+test('at 320 × 568 and 200 % text the company text breaks inside a word only where the word is wider than its line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  const about = await openAbout(page);
+  const text = about.getByRole('region', { name: 'Om oss' });
+  await expect(text).toBeVisible();
+  // Hyphenated where the browser has a Norwegian dictionary.
+  await expect(text).toHaveCSS('hyphens', 'auto');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb');
+  const wronglyBroken = await text.evaluate((element) => {
+    const node = element.firstChild;
+    const content = node?.textContent ?? '';
+    const style = getComputedStyle(element);
+    const line = element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const probe = document.createElement('span');
+    probe.style.whiteSpace = 'nowrap';
+    element.append(probe);
+    const found: string[] = [];
+    for (const match of content.matchAll(/\S+/g)) {
+      if (!node) break;
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      probe.textContent = match[0];
+      if (lines > 1 && probe.getBoundingClientRect().width <= line) found.push(match[0]);
+    }
+    probe.remove();
+    return found;
+  });
+  expect(wronglyBroken).toEqual([]);
 });

@@ -1,28 +1,10 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, expect, tapProduct, test, topPage } from './support';
+import { type Point, swipe } from './touch';
 
 const W = 390;
 const H = 844;
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures
-
-type Point = { x: number; y: number };
-
-/**
- * One finger from `from` to `to` through real touch events, `ms` long. The events carry their own
- * times, so the speed of the movement does not depend on how fast the machine delivers them.
- */
-async function swipe(cdp: CDPSession, from: Point, to: Point, ms = 300) {
-  const steps = 12;
-  const start = Date.now() / 1000;
-  const at = (step: number) => start + (ms / 1000) * (step / steps);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
-  for (let step = 1; step <= steps; step += 1) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(step) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.001 });
-}
 
 async function pinchOpen(cdp: CDPSession, page: Page) {
   const fingers = (spread: number) => [
@@ -50,9 +32,7 @@ async function openProduct(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
   await expect(overviewHeading(page)).toBeVisible();
-  await topPage(page).getByRole('button', { name: JORDBAER, exact: true }).click();
-  const product = topPage(page);
-  await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
+  const product = await tapProduct(page, JORDBAER);
   // The page has slid in and its pictures are there.
   await expect(product.getByRole('button', { name: 'Neste bilde' })).toBeVisible();
   await page.waitForTimeout(300);

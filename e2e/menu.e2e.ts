@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
 import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { swipe } from './touch';
 
 const LABELS = ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING'];
 const VISITOR_EMAIL = 'helsepersonell@velmaris.example';
@@ -235,21 +236,8 @@ test.describe('wider than tall, every button can be reached and none is cut off'
           const overflow =
             box.y + box.height > viewport.height ? box.y + box.height - viewport.height + 24 : box.y - 24;
           const distance = Math.max(-0.6 * viewport.height, Math.min(0.6 * viewport.height, overflow));
-          const start = Date.now() / 1000;
           const from = viewport.height / 2 + distance / 2;
-          await cdp.send('Input.dispatchTouchEvent', {
-            type: 'touchStart',
-            touchPoints: [{ x, y: from }],
-            timestamp: start,
-          });
-          for (let move = 1; move <= 8; move += 1) {
-            await cdp.send('Input.dispatchTouchEvent', {
-              type: 'touchMove',
-              touchPoints: [{ x, y: from - (distance * move) / 8 }],
-              timestamp: start + move * 0.2,
-            });
-          }
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 1.8 });
+          await swipe(cdp, { x, y: from }, { x, y: from - distance }, 1600, 8);
           await page.waitForTimeout(400);
         }
         const box = await button.boundingBox();

@@ -16,3 +16,9 @@ export const BUILD_ENV = {
   VITE_YOUTUBE_THUMBNAIL_URL: `${DEMO_SERVER}/thumbs/`,
   VITE_CHAT_URL: `${DEMO_SERVER}/chat/`,
 };
+
+/** A second build of the same app with the search suggestions switched off, served beside the first. */
+export const NO_SUGGESTIONS_PORT = APP_PORT + 1;
+export const NO_SUGGESTIONS_URL = `http://127.0.0.1:${NO_SUGGESTIONS_PORT}/`;
+export const NO_SUGGESTIONS_OUT_DIR = `${OUT_DIR}-no-suggestions`;
+export const NO_SUGGESTIONS_ENV = { ...BUILD_ENV, VITE_SEARCH_SUGGESTIONS: 'off' };

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, expect, tapProduct, test, topPage } from './support';
 
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four nutrition targets
 const HEADER = ['Tilbake', 'Chat', 'Hovedmeny'];
@@ -14,9 +14,7 @@ async function openProduct(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
-  await topPage(page).getByRole('button', { name: JORDBAER, exact: true }).click();
-  const product = topPage(page);
-  await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
+  const product = await tapProduct(page, JORDBAER);
   await page.waitForTimeout(300);
   return product;
 }

@@ -479,12 +479,23 @@ describe('scale option', () => {
     expect(a).toBe(b);
   });
 
-  it("shows a scaled product a hand-made look-alike's pictures, so a scaled run draws nothing new", async () => {
+  it("shows a scaled product a hand-made look-alike's pictures, so a scaled run draws and sends nothing new", async () => {
     // Product 3 is a pudding with one picture; product 8 is the hand-made pudding.
     const scaled = await app.request('/files/products/3-1.png');
     expect(scaled.status).toBe(200);
     const own = await createApp().request('/files/products/8-1.png');
     expect(Buffer.from(await scaled.arrayBuffer()).equals(Buffer.from(await own.arrayBuffer()))).toBe(true);
+    const { data } = (await json('products/3')) as { data: { images: { img: string }[] } };
+    expect(data.images.map((image) => new URL(image.img, 'http://x').pathname)).toEqual(['/files/products/8-1.png']);
+  });
+
+  it('names no more than a few dozen distinct pictures across the whole scaled catalogue', async () => {
+    const pictures = new Set<string>();
+    for (let id = 1; id <= 1000; id += 7) {
+      const { data } = (await json(`products/${id}`)) as { data: { images: { img: string }[] } };
+      for (const image of data.images) pictures.add(image.img);
+    }
+    expect(pictures.size).toBeLessThanOrEqual(24);
   });
 
   it('gives every scaled product the item number of its ordering line as its code', async () => {

@@ -6,7 +6,7 @@ import { isNutritargetKey, nutritargetLabel } from './artwork/badges';
 import { buildContent } from './data/content';
 import type { Content, NutritargetKey, ProductEntry } from './data/types';
 import { datasheetPdf } from './datasheet';
-import { DemoFiles } from './demo_files';
+import { DemoFiles, picturePath } from './demo_files';
 import { pageNumber, paginate } from './paging';
 import { chatPage, embedPage, PLAYER_JS, STAND_IN_CSS } from './stand_ins';
 
@@ -98,7 +98,7 @@ function productBody(product: ProductEntry, origin: string): Record<string, unkn
   if (product.pictures !== null) {
     body.images = Array.from({ length: product.pictures }, (_, i) => ({
       id: product.id * 10 + i + 1,
-      img: `${origin}/files/products/${product.id}-${i + 1}.png`,
+      img: `${origin}/files/${picturePath(product, i + 1) ?? `products/${product.id}-${i + 1}.png`}`,
     }));
   }
   body.nutritarget = product.nutritargets.map((key) => ({

@@ -10,18 +10,26 @@ import type { ProductEntry } from './data/types';
 
 const FILES = resolve(dirname(fileURLToPath(import.meta.url)), 'files');
 
+/**
+ * Where picture `n` of a product lies: its own, or for a scaled product the matching picture of the
+ * hand-made product it looks like, so ten thousand products share a few dozen files (and caches).
+ */
+export function picturePath(product: ProductEntry, n: number): string | null {
+  const source = PRODUCTS.get(product.pictureSource);
+  const count = source?.pictures ?? 0;
+  if (!source || count < 1) return null;
+  return `products/${source.id}-${((n - 1) % count) + 1}.png`;
+}
+
 export class DemoFiles {
   private readonly cache = new Map<string, Promise<Buffer | null>>();
   private readonly titled = new Set(titledVideos().keys());
 
   constructor(private readonly root = FILES) {}
 
-  /** Picture `n` of a product, taken from the hand-made product it looks like (itself, unless scaled). */
   productPicture(product: ProductEntry, n: number): Promise<Buffer | null> {
-    const source = PRODUCTS.get(product.pictureSource);
-    const count = source?.pictures ?? 0;
-    if (!source || count < 1) return Promise.resolve(null);
-    return this.read(`products/${source.id}-${((n - 1) % count) + 1}.png`);
+    const path = picturePath(product, n);
+    return path === null ? Promise.resolve(null) : this.read(path);
   }
 
   badge(key: string): Promise<Buffer | null> {

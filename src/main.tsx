@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './app';
+import { config } from './config';
+import { whenIdle } from './platform/idle';
 import { allowPortraitOnly } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { LocalRepository } from './repository/local_repository';
@@ -11,6 +13,16 @@ async function main(): Promise<void> {
   await LocalRepository.instance.initPref();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  // The search index is rebuilt from what the offline store holds, once the first screen is up.
+  if (config.searchSuggestions) {
+    whenIdle(
+      () =>
+        void import('./search/stored_search').then(
+          (m) => m.storedSearch(),
+          () => {},
+        ),
+    );
+  }
 }
 
 void main();

@@ -10,6 +10,7 @@ describe('parseSettings', () => {
       youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
       chatUrl: 'http://127.0.0.1:8787/chat/',
+      searchSuggestions: true,
       offlinePrefetch: true,
     });
   });
@@ -27,6 +28,15 @@ describe('parseSettings', () => {
     ['', true],
   ])('reads the background fetch switch %j', (value, on) => {
     expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, 'demo').offlinePrefetch).toBe(on);
+  });
+
+  it.each([
+    ['on', true],
+    ['OFF', false],
+    [' off ', false],
+    ['', true],
+  ])('reads the suggestions switch "%s"', (value, on) => {
+    expect(parseSettings({ VITE_SEARCH_SUGGESTIONS: value }, 'demo').searchSuggestions).toBe(on);
   });
 
   it.each<[string, Record<string, string>, SettingsRules, RegExp]>([
@@ -50,6 +60,12 @@ describe('parseSettings', () => {
     ],
     ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, 'demo', /http or https/],
     ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, 'demo', /must be "on" or "off"/],
+    [
+      'a suggestions switch that is neither on nor off',
+      { VITE_SEARCH_SUGGESTIONS: 'no' },
+      'demo',
+      /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
+    ],
   ])('refuses %s in a %s build', (_, env, rules, message) => {
     expect(() => parseSettings(env, rules)).toThrow(message);
   });

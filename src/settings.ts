@@ -10,6 +10,8 @@ export interface AppSettings {
   youtubeThumbnailUrl: string;
   /** The hosted live-support chat page; the four texts go into its query. */
   chatUrl: string;
+  /** The search hub suggests products from the stored catalogue as the user types. */
+  searchSuggestions: boolean;
   /** Whether the catalogue is fetched in the background for offline reading. */
   offlinePrefetch: boolean;
 }
@@ -89,6 +91,7 @@ export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettin
     youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, rules),
     youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, rules),
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
+    searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };
 }

@@ -63,7 +63,8 @@ function scaledProduct(id: number): ProductEntry {
       { name: 'Oppbevaring', value: 'Tørt i romtemperatur.' },
     ],
     quickInfo: [`Produkt ${id}`, `${1 + (id % 3)},${id % 10} kcal/ml`, flavour],
-    pictures: id % 4 === 0 ? 0 : 1 + (id % 3),
+    // No more than its look-alike has, so no picture repeats in one carousel.
+    pictures: id % 4 === 0 ? 0 : Math.min(1 + (id % 3), look.pictures ?? 1),
     nutritargets: TARGETS.filter((_, k) => (id >> k) & 1),
     ordering,
     video: `${WATCH_PREFIX}${demoVideoId('P', id)}${id % 5 === 0 ? '&t=10' : ''}`,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bloc } from '../framework/bloc';
 import { ApiRepository } from '../repository/api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../repository/http';
+import { SearchResult } from '../repository/models/Search';
 import { AboutBloc } from './about/about_bloc';
 import { AboutEvent } from './about/about_event';
 import { AboutFailure, AboutSuccess } from './about/about_state';
@@ -237,5 +238,58 @@ describe('SettingsBloc', () => {
     expect(bloc.settings?.licenseNumber).toBe('123');
     await run(bloc, [new SettingsEvent()]);
     expect(bloc.settings).toBeNull();
+  });
+});
+
+describe('SearchBloc with the stored catalogue behind it', () => {
+  const stored = (...names: string[]) => {
+    const asked: string[] = [];
+    const storedHits = async (text: string) => {
+      asked.push(text);
+      return names.map((name, i) => new SearchResult({ id: i + 1, name }));
+    };
+    return { storedHits, asked };
+  };
+
+  it.each([
+    [
+      'the backend answers: its hits in its order, the store not asked',
+      [json(200, list([{ id: 9, name: 'B' }]))],
+      ['A'],
+      'Success',
+      ['B'],
+      false,
+      [],
+    ],
+    ['the backend answers with no hits: still its answer', [json(200, list([]))], ['A'], 'Success', [], false, []],
+    ['no connection: the stored hits', [CONNECTION_FAILURE], ['A', 'C'], 'Success', ['A', 'C'], true, ['  nær ']],
+    [
+      'no connection and no stored hit: the failure',
+      [CONNECTION_FAILURE],
+      [],
+      'Failure',
+      undefined,
+      undefined,
+      ['  nær '],
+    ],
+    [
+      'an error status: the failure, the store not asked',
+      [{ status: 204, mediaType: null, body: '' }],
+      ['A'],
+      'Failure',
+      undefined,
+      undefined,
+      [],
+    ],
+  ] as const)('%s', async (_, answers, names, outcome, hits, fromStore, asked) => {
+    const { repository } = scriptedRepository([...answers]);
+    const store = stored(...names);
+    const states = await run(new SearchBloc(repository, '  nær ', store.storedHits), [new SearchEvent()]);
+    expect(kind(states[1])).toBe(outcome);
+    if (states[1] instanceof SearchSuccess) {
+      expect(states[1].searchResult?.map((hit) => hit.name)).toEqual(hits);
+      expect(states[1].fromStore).toBe(fromStore);
+    }
+    expect(store.asked).toEqual(asked);
   });
 });

@@ -5,7 +5,11 @@ export class SearchInitial {}
 export class SearchDownload {}
 
 export class SearchSuccess {
-  constructor(readonly searchResult: readonly SearchResult[] | null) {}
+  constructor(
+    readonly searchResult: readonly SearchResult[] | null,
+    /** The hits come from the phone's stored catalogue, the backend being out of reach. */
+    readonly fromStore = false,
+  ) {}
 }
 
 export class SearchFailure {}

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
-import { useRef } from 'preact/compat';
+import { lazy, Suspense, useRef, useState } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { config } from '../../config';
 import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
@@ -11,6 +12,11 @@ import { searchResultRoute } from './search_result_page/search_result_route';
 import { therapyCategoriesRoute } from './therapy_page/therapy_categories_route';
 import './search_page.css';
 
+// The suggestions and their index load beside the hub, off the first screen's path; switched off, not at all.
+const SuggestionList = config.searchSuggestions
+  ? lazy(() => import('./suggestions/suggestion_list').then((m) => ({ default: m.SuggestionList })))
+  : null;
+
 /**
  * The search hub. The field is the page's text controller: the page stays mounted under the pages it
  * opens, so the text is still there on return, and goes with the page when it is popped.
@@ -19,6 +25,8 @@ export function SearchPage() {
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
+  // Only what the suggestions are asked for; "SØK" reads the field itself.
+  const [typed, setTyped] = useState('');
 
   const _search = () => {
     const text = field.current?.value ?? '';
@@ -52,6 +60,7 @@ export function SearchPage() {
                 spellcheck
                 autocomplete="off"
                 enterkeyhint="done"
+                onInput={SuggestionList ? (event) => setTyped(event.currentTarget.value) : undefined}
                 onKeyDown={(event) => {
                   // No submit: the action key only closes the keyboard.
                   if (event.key === 'Enter') {
@@ -61,6 +70,11 @@ export function SearchPage() {
                 }}
               />
             </label>
+            {SuggestionList && (
+              <Suspense fallback={null}>
+                <SuggestionList text={typed} />
+              </Suspense>
+            )}
             {_buildButton(_search, 'SØK', undefined, true)}
             <div class="search-gap search-gap--bottom" />
             <div class="search-browse">

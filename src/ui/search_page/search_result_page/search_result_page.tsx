@@ -35,13 +35,22 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   if (!(state instanceof SearchSuccess)) return <p class="no-result">Inget resultat</p>;
   const hits = state.searchResult ?? [];
   if (hits.length === 0) return null;
-  return (
+  const list = (
     <VirtualList
       items={hits}
       estimateSize={() => ROW_HEIGHT}
       renderItem={(hit, index) => _listItem(hit, index, settingsBloc, navigator)}
       label="Søkeresultat"
     />
+  );
+  if (!state.fromStore) return list;
+  return (
+    <div class="stored-hits">
+      <p class="stored-hits-note" role="status">
+        Frakoblet – treff i lagret katalog
+      </p>
+      <div class="stored-hits-list">{list}</div>
+    </div>
   );
 }
 

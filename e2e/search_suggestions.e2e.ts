@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { SETTINGS } from '../server/data/about';
+import { NO_SUGGESTIONS_URL } from './ports';
+import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+
+/** Every backend request the page sends from now on, as "METHOD path?query". */
+function backendRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === DEMO_SERVER && url.pathname.startsWith('/api/')) {
+      seen.push(`${request.method()} ${url.pathname}${decodeURIComponent(url.search)}`);
+    }
+  });
+  return seen;
+}
+
+const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Søk produkt' });
+const suggestions = (page: Page) => topPage(page).getByRole('list', { name: 'Forslag' });
+const searchButton = (page: Page) => topPage(page).getByRole('button', { name: 'SØK', exact: true });
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'Tilbake' }).click();
+
+/**
+ * A returning user who has read the product overview and one product page: their answers are
+ * stored, and so are the index's sources. Ends on the hub.
+ */
+async function hubWithStoredCatalogue(page: Page, url = '/'): Promise<void> {
+  await asReturningUser(page);
+  await page.goto(url);
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+  await back(page);
+  await back(page);
+  await expect(field(page)).toBeVisible();
+}
+
+/** The first item number that product 1's ordering information shows ("Varenr. 100101" → "100101"). */
+async function itemNumberOfFirstProduct(page: Page): Promise<string> {
+  const body = await (await page.request.get(`${DEMO_SERVER}/api/products/1`)).json();
+  const titles: string[] = body.data.ordering_information.map((line: { title: string }) => line.title);
+  const number = titles.map((title) => /\d{4,}/.exec(title)?.[0]).find(Boolean);
+  if (!number) throw new Error('the demo product shows no item number');
+  return number;
+}
+
+test.describe('suggestions on the search hub', () => {
+  test('typing shows the stored products under the field, in order, and sends no request', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    const requests = backendRequests(page);
+    // Typed key by key, as a borrowed keyboard without "æ" would.
+    await field(page).pressSequentially('naringsdrikk', { delay: 20 });
+    const names = [
+      'Næringsdrikk Jordbær',
+      'Næringsdrikk Vanilje',
+      'Næringsdrikk Sjokolade',
+      // The rest of the category "Næringsdrikker".
+      'Energidrikk Kompakt Fersken',
+      'Frukt & Fiber Drikk Eple',
+      'Juicedrikk Skogsbær',
+    ];
+    await expect(suggestions(page).getByRole('button')).toHaveText(names);
+    await expect(topPage(page).getByRole('status')).toHaveText(`${names.length} forslag`);
+
+    // Right under the field and above "SØK", which stays uncovered.
+    const [fieldBox, listBox, buttonBox] = await Promise.all(
+      [topPage(page).locator('.search-field'), suggestions(page), searchButton(page)].map((l) => l.boundingBox()),
+    );
+    expect(listBox?.y).toBeGreaterThanOrEqual((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0));
+    expect(buttonBox?.y).toBeGreaterThanOrEqual((listBox?.y ?? 0) + (listBox?.height ?? 0));
+
+    await field(page).fill('n ');
+    await expect(suggestions(page)).toHaveCount(0);
+    await field(page).fill('xylofon');
+    await expect(suggestions(page)).toHaveCount(0);
+    await field(page).fill('');
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('status')).toHaveText('');
+    expect(requests).toEqual([]);
+  });
+
+  test('an item number typed with a space finds its product, the number beside the name', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    const number = await itemNumberOfFirstProduct(page);
+    await field(page).fill(`${number.slice(0, 3)} ${number.slice(3)}`);
+    const suggestion = suggestions(page).getByRole('button', { name: 'Næringsdrikk Jordbær', exact: true });
+    await expect(suggestion).toBeVisible();
+    await expect(suggestion.locator('.suggestion-code')).toHaveText(number);
+    await expect(suggestion).toHaveAccessibleDescription(number);
+  });
+
+  test('a tap opens the product as a search hit does, with the menu’s settings for the chat', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    const requests = backendRequests(page);
+    await field(page).fill('vanil');
+    await suggestions(page).getByRole('button', { name: 'Næringsdrikk Vanilje' }).click();
+    const product = topPage(page);
+    await expect(product.getByRole('heading', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
+    expect(requests).toEqual(['GET /api/products/2']);
+    const [chat] = await Promise.all([
+      page.waitForEvent('popup'),
+      product.getByRole('button', { name: 'Chat' }).click(),
+    ]);
+    await expect(chat.locator('#license')).toHaveText(SETTINGS.licenseNumber);
+    await expect(chat.locator('#group')).toHaveText(SETTINGS.groupId);
+  });
+
+  test('the action key opens nothing; "SØK" sends the text unchanged and shows the backend’s answer', async ({
+    page,
+  }) => {
+    await hubWithStoredCatalogue(page);
+    const requests = backendRequests(page);
+    await field(page).fill('Næringsdrikk ');
+    await expect(suggestions(page)).toBeVisible();
+    await field(page).press('Enter');
+    await expect(field(page)).not.toBeFocused();
+    await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
+    expect(requests).toEqual([]);
+
+    await searchButton(page).click();
+    await expect(topPage(page).getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+    expect(requests).toEqual(['POST /api/search?search=Næringsdrikk ']);
+    await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+  });
+});
+
+test.describe('search with no network', () => {
+  test('a text never searched shows the stored catalogue’s hits under the status line', async ({ page, context }) => {
+    await hubWithStoredCatalogue(page);
+    // Online once, so this text has a stored answer, and the result page's code is in.
+    await field(page).fill('Sondemat');
+    await searchButton(page).click();
+    await expect(topPage(page).getByRole('button', { name: 'Sondemat Peptid' })).toBeVisible();
+    await back(page);
+
+    // The app's own host goes too.
+    await context.setOffline(true);
+    await field(page).fill('sjokolade');
+    await searchButton(page).click();
+    const result = topPage(page);
+    await expect(result.getByRole('status')).toHaveText('Frakoblet – treff i lagret katalog');
+    await expect(result.getByRole('list', { name: 'Søkeresultat' }).getByRole('button')).toHaveText([
+      'Næringsdrikk Sjokolade',
+      'Barnepudding Sjokolade Junior',
+      // Its stored page offers a tasting box with chocolate.
+      'Næringsdrikk Jordbær',
+    ]);
+    await result.getByRole('button', { name: 'Næringsdrikk Sjokolade' }).click();
+    // Never opened online: the product page's own offline state, but it opens.
+    await expect(topPage(page).getByRole('button', { name: 'Tilbake' })).toBeVisible();
+    await back(page);
+    await back(page);
+
+    await field(page).fill('xylofon');
+    await searchButton(page).click();
+    await expect(topPage(page).getByText('Inget resultat')).toBeVisible();
+    await expect(topPage(page).getByRole('status')).toHaveCount(0);
+    await back(page);
+
+    // A text with a stored answer shows that answer, as before.
+    await field(page).fill('Sondemat');
+    await searchButton(page).click();
+    await expect(topPage(page).getByRole('button', { name: 'Sondemat Peptid' })).toBeVisible();
+    await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+  });
+});
+
+test.describe('with VITE_SEARCH_SUGGESTIONS=off', () => {
+  test('the hub has no list and loads no index; offline, a new text finds nothing', async ({ page, context }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await hubWithStoredCatalogue(page, NO_SUGGESTIONS_URL);
+    await field(page).pressSequentially('nær', { delay: 20 });
+    // Nothing would announce a list that never comes: give one the time it would have taken.
+    await page.waitForTimeout(500);
+    await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('status')).toHaveCount(0);
+    expect(scripts.filter((script) => /stored_search|suggestion_list/.test(script))).toEqual([]);
+
+    // Online once, so the result page's code is in.
+    await searchButton(page).click();
+    await expect(topPage(page).getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+    await back(page);
+    await context.setOffline(true);
+    await field(page).fill('sjokolade');
+    await searchButton(page).click();
+    await expect(topPage(page).getByText('Inget resultat')).toBeVisible();
+    await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+  });
+});
