@@ -405,6 +405,31 @@ async function openHub(page: Page) {
 }
 
 test.describe('the search pages', () => {
+  test('the hub with suggestions scans clean at 100 % and 200 % text; the keys reach them before "SØK"', async ({
+    page,
+  }) => {
+    const hub = await openHub(page);
+    // The overview's answer is what the suggestions are made from.
+    await hub.getByRole('button', { name: 'Se Produktliste' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+    await page.goBack();
+    await hub.getByRole('textbox').fill('naringsdrikk v');
+    const suggestion = hub.getByRole('list', { name: 'Forslag' }).getByRole('button', { name: 'Næringsdrikk Vanilje' });
+    await expect(suggestion).toBeVisible();
+    await expectAccessible(page, 'search hub with suggestions');
+    await expectTargetsAtLeast24(page);
+    await hub.getByRole('textbox').focus();
+    expect(await tabOrder(page, 2)).toEqual(['Næringsdrikk Vanilje', 'SØK']);
+    await expectVisibleFocusRing(page, suggestion);
+
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect(suggestion.locator('.suggestion-name')).toHaveCSS('font-size', '36px');
+    await expectAccessible(page, 'search hub with suggestions, text size 200 %');
+    await expectTargetsAtLeast24(page);
+  });
+
   test('the hub, the therapy areas, a therapy and the search results scan clean, loading and loaded', async ({
     page,
   }) => {

@@ -36,9 +36,9 @@ async function hubWithStoredCatalogue(page: Page, url = '/'): Promise<void> {
   await expect(field(page)).toBeVisible();
 }
 
-/** The first item number that product 1's ordering information shows ("Varenr. 100101" → "100101"). */
-async function itemNumberOfFirstProduct(page: Page): Promise<string> {
-  const body = await (await page.request.get(`${DEMO_SERVER}/api/products/1`)).json();
+/** The first item number that a product's ordering information shows ("Varenr. 100101" → "100101"). */
+async function itemNumberOfFirstProduct(page: Page, id = 1): Promise<string> {
+  const body = await (await page.request.get(`${DEMO_SERVER}/api/products/${id}`)).json();
   const titles: string[] = body.data.ordering_information.map((line: { title: string }) => line.title);
   const number = titles.map((title) => /\d{4,}/.exec(title)?.[0]).find(Boolean);
   if (!number) throw new Error('the demo product shows no item number');
@@ -123,6 +123,25 @@ test.describe('suggestions on the search hub', () => {
     await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
     expect(requests).toEqual(['POST /api/search?search=Næringsdrikk ']);
     await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+  });
+});
+
+test.describe('with the background sync', () => {
+  test.use({ backgroundSync: true });
+
+  test('a product the user never opened is found by an item number its stored page shows', async ({ page }) => {
+    test.setTimeout(120_000);
+    const catalogue = await (await page.request.get(`${DEMO_SERVER}/api/categories`)).json();
+    const last = catalogue.data.at(-1).products.at(-1) as { id: number; name: string };
+    const number = await itemNumberOfFirstProduct(page, last.id);
+    await asReturningUser(page);
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+    await field(page).fill(number);
+    // The list follows the index as the sync stores the product pages, one at a time in idle time.
+    const suggestion = suggestions(page).getByRole('button', { name: last.name, exact: true });
+    await expect(suggestion).toBeVisible({ timeout: 90_000 });
+    await expect(suggestion.locator('.suggestion-code')).toHaveText(number);
   });
 });
 
