@@ -1,7 +1,7 @@
 // What a server of the built app sends with every answer: read from the build itself, so serving a
 // build never contradicts the settings it was made with. Further host headers belong here too.
 import { readFileSync, statSync } from 'node:fs';
-import { hostHeaders } from './host_headers';
+import { hostHeaders } from './host_headers.ts';
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
 
