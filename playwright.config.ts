@@ -7,6 +7,7 @@ import {
   NO_SUGGESTIONS_PORT,
   NO_SUGGESTIONS_URL,
   OUT_DIR,
+  RUN_APP_ORIGINS,
 } from './e2e/ports';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium';
 
@@ -36,7 +37,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${API_PORT}`,
+      command: `npx tsx server/main.ts --port ${API_PORT} ${RUN_APP_ORIGINS.map((origin) => `--origin ${origin}`).join(' ')}`,
       url: `http://127.0.0.1:${API_PORT}/api/setting`,
       reuseExistingServer: false,
       timeout: 30_000,

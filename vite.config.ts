@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
-import { type AppSettings, parseSettings } from './src/settings.ts';
+import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
 import { imageRoute } from './src/worker_routes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -143,7 +143,8 @@ function appShell(settings: AppSettings) {
 
 export default defineConfig(({ mode, command }) => {
   // Fail the build (or the dev server) at once on a malformed setting.
-  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), command === 'build' && mode !== 'development');
+  // Settings given in the environment win over the mode's .env file (loadEnv reads both).
+  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), settingsRules(mode, command === 'build'));
   const policy = contentSecurityPolicy(settings);
   return {
     plugins: [

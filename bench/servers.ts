@@ -107,12 +107,15 @@ function startPreview(outDir: string, port: number, apiOrigin: string): ChildPro
  * The demo server (server/main.ts, which runs `startDemoServer`) in a process of its own: it writes
  * data sheets and large answers on request, and in this process that work would hold up the browser's driver.
  */
-function startApi(port: number, scale: number | undefined): ChildProcess {
+function startApi(port: number, scale: number | undefined, appOrigin: string): ChildProcess {
   const args = [
     TSX,
     'server/main.ts',
     '--port',
     String(port),
+    // The demo server answers only the app origins it knows; a moved port base is one it does not.
+    '--origin',
+    appOrigin,
     ...(scale === undefined ? [] : ['--scale', String(scale)]),
   ];
   return spawn(process.execPath, args, { cwd: ROOT, stdio: 'ignore' });
@@ -162,7 +165,7 @@ export async function startServers(specs: readonly TargetSpec[], portBase: numbe
     await Promise.all(planned.map((p) => buildApp(p.outDir, `http://${HOST}:${p.apiPort}`)));
     for (const { spec, apiPort, appPort, outDir } of planned) {
       const apiOrigin = `http://${HOST}:${apiPort}`;
-      const api = startApi(apiPort, spec.scale);
+      const api = startApi(apiPort, spec.scale, `http://${HOST}:${appPort}`);
       children.add(api);
       const preview = startPreview(outDir, appPort, apiOrigin);
       children.add(preview);

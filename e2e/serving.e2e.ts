@@ -42,11 +42,12 @@ test('a build served with other settings gets the policy it was built with, and 
   const html = await answer.text();
   const built = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   expect(built).toBeTruthy();
-  expect(answer.headers.get('content-security-policy')).toBe(built);
+  // The header adds what only a header can carry.
+  expect(answer.headers.get('content-security-policy')).toBe(`${built}; frame-ancestors 'none'`);
   expect(answer.headers.get('content-security-policy')).not.toContain('elsewhere.example');
   // Every file of the build carries the same policy (the service worker's script too).
   const script = await fetch(new URL('sw.js', OTHER_URL));
-  expect(script.headers.get('content-security-policy')).toBe(built);
+  expect(script.headers.get('content-security-policy')).toBe(`${built}; frame-ancestors 'none'`);
 
   await asReturningUser(page);
   await page.goto(OTHER_URL);

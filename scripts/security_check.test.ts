@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { auditVerdict, findHtmlSinks, findSecrets } from './security_check';
+import { auditNoVerdictLine, auditVerdict, findHtmlSinks, findSecrets } from './security_check';
 
 // The fixtures are put together at run time, so that this file itself holds nothing the scan would find.
 const joined = (...parts: string[]) => parts.join('');
@@ -84,14 +84,24 @@ describe('auditVerdict', () => {
       '',
     ],
     ['a refused connection, no report at all', '', 'npm error code ECONNREFUSED\nnpm error network request failed'],
-    [
-      'a registry that takes no audit request',
-      JSON.stringify({ statusCode: 405, message: '405 Method Not Allowed' }),
-      '',
-    ],
-    ['a registry server error', JSON.stringify({ statusCode: 503, message: '503 Service Unavailable' }), ''],
-  ])('only warns after %s', (_, stdout, stderr) => {
-    expect(auditVerdict(stdout, stderr).kind).toBe('unreachable');
+  ])('only warns after %s: no verdict, the registry unreachable', (_, stdout, stderr) => {
+    const verdict = auditVerdict(stdout, stderr);
+    expect(verdict.kind).toBe('unreachable');
+    expect(auditNoVerdictLine(verdict)).toBe('audit: no verdict (registry unreachable)');
+  });
+
+  it.each([
+    ['a registry that takes no audit request', JSON.stringify({ statusCode: 405, message: '405 Method Not Allowed' })],
+    ['a registry server error', JSON.stringify({ statusCode: 503, message: '503 Service Unavailable' })],
+  ])('only warns after %s: no verdict, the registry refused', (_, stdout) => {
+    const verdict = auditVerdict(stdout, '');
+    expect(verdict.kind).toBe('refused');
+    expect(auditNoVerdictLine(verdict)).toBe('audit: no verdict (registry refused)');
+  });
+
+  it('has a line of its own only when it has no verdict', () => {
+    expect(auditNoVerdictLine({ kind: 'passed', counts: { high: 0 } })).toBeNull();
+    expect(auditNoVerdictLine({ kind: 'failed', reason: '1 high' })).toBeNull();
   });
 
   it.each([

@@ -73,6 +73,8 @@ export function findSecrets(files: readonly SourceFile[]): Finding[] {
 export type AuditVerdict =
   | { readonly kind: 'passed'; readonly counts: Readonly<Record<string, number>> }
   | { readonly kind: 'failed'; readonly reason: string }
+  /** The registry answered, but with a refusal (a mirror that takes no audit request, a server error). */
+  | { readonly kind: 'refused'; readonly reason: string }
   | { readonly kind: 'unreachable'; readonly reason: string };
 
 const NETWORK_CODES =
@@ -95,11 +97,11 @@ export function auditVerdict(stdout: string, stderr: string): AuditVerdict {
     return NETWORK_CODES.test(stderr) ? { kind: 'unreachable', reason } : { kind: 'failed', reason };
   }
   if (!isRecord(report)) return { kind: 'failed', reason: 'npm audit printed no report' };
-  // An endpoint that answers but will not audit (a registry mirror that takes no POST, a server error) is as
-  // good as unreachable: there is no verdict to act on, only a warning to give.
+  // An endpoint that answers but will not audit (a registry mirror that takes no POST, a server error) gives
+  // no verdict to act on, only a warning to give.
   if (typeof report.statusCode === 'number' && UNAVAILABLE_STATUS.test(String(report.statusCode))) {
     const message = typeof report.message === 'string' ? report.message : `status ${report.statusCode}`;
-    return { kind: 'unreachable', reason: `the audit endpoint answered ${message}` };
+    return { kind: 'refused', reason: `the audit endpoint answered ${message}` };
   }
   if (isRecord(report.error)) {
     const { code, summary } = report.error;
@@ -193,6 +195,13 @@ function runAudit(): AuditVerdict {
   return auditVerdict(audit.stdout, audit.stderr);
 }
 
+/** The audit's own line, when it has no verdict to give; `null` when it has one. */
+export function auditNoVerdictLine(verdict: AuditVerdict): string | null {
+  if (verdict.kind === 'refused') return 'audit: no verdict (registry refused)';
+  if (verdict.kind === 'unreachable') return 'audit: no verdict (registry unreachable)';
+  return null;
+}
+
 const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
 
 function list(findings: readonly Finding[]): void {
@@ -217,24 +226,24 @@ function main(): number {
 
   const audit = runAudit();
   if (audit.kind === 'failed') console.error(`npm audit (runtime dependencies): ${audit.reason}`);
-  if (audit.kind === 'unreachable') {
-    console.warn(
-      `Warning: npm audit got no verdict from the registry (${audit.reason}); the dependency audit was skipped.`,
-    );
-  }
+  const noVerdict = auditNoVerdictLine(audit);
+  if (audit.kind === 'refused' || audit.kind === 'unreachable') console.warn(`npm audit: ${audit.reason}`);
 
   const ok = sinks.length === 0 && secrets.length === 0 && audit.kind !== 'failed';
-  const auditPart =
-    audit.kind === 'passed'
-      ? `npm audit: ${audit.counts.high ?? 0} high, ${audit.counts.critical ?? 0} critical of ${audit.counts.total ?? 0}`
-      : audit.kind === 'unreachable'
-        ? 'npm audit: skipped (no audit service reachable)'
-        : 'npm audit: failed';
   const scanned = `${tracked.length} files${built.length ? ` and ${built.length} in dist/` : ''}`;
-  console.log(
-    `security check ${ok ? 'passed' : 'FAILED'}: ${counted(sinks.length, 'HTML sink')} in ${sources.length} src files, ` +
-      `${counted(secrets.length, 'secret')} in ${scanned}, ${auditPart}`,
-  );
+  const findings = `${counted(sinks.length, 'HTML sink')} in ${sources.length} src files, ${counted(secrets.length, 'secret')} in ${scanned}`;
+  if (audit.kind === 'passed') {
+    const { high = 0, critical = 0, total = 0 } = audit.counts;
+    console.log(
+      `security check ${ok ? 'passed' : 'FAILED'}: ${findings}, npm audit: ${high} high, ${critical} critical of ${total}`,
+    );
+  } else if (noVerdict !== null) {
+    // Without the audit's verdict the check does not say "passed": it says what it found and what it could not.
+    console.log(`security check ${ok ? 'found nothing' : 'FAILED'}: ${findings}`);
+    console.log(noVerdict);
+  } else {
+    console.log(`security check FAILED: ${findings}, npm audit: failed`);
+  }
   return ok ? 0 : 1;
 }
 

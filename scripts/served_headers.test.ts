@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hostHeaders } from './host_headers';
 import { builtContentPolicy, servedHeadersOf } from './served_headers';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://api.velmaris.example";
@@ -35,17 +36,18 @@ describe('servedHeadersOf', () => {
   let folder = '';
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('sends what the build on disk says, follows a new build and sends nothing without one', () => {
+  it('sends what the build on disk says with the host headers, follows a new build and sends nothing without one', () => {
     folder = mkdtempSync(join(tmpdir(), 'served-headers-'));
     const index = join(folder, 'index.html');
     const headers = servedHeadersOf(index);
     expect(headers()).toEqual({});
 
     writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`);
-    expect(headers()).toEqual({ 'Content-Security-Policy': POLICY });
+    expect(headers()).toEqual(hostHeaders(POLICY));
+    expect(headers()['Content-Security-Policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
 
     writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`);
     utimesSync(index, new Date(), new Date(Date.now() + 5000));
-    expect(headers()).toEqual({ 'Content-Security-Policy': "default-src 'none'" });
+    expect(headers()).toEqual(hostHeaders("default-src 'none'"));
   });
 });

@@ -1,6 +1,7 @@
 // What a server of the built app sends with every answer: read from the build itself, so serving a
 // build never contradicts the settings it was made with. Further host headers belong here too.
 import { readFileSync, statSync } from 'node:fs';
+import { hostHeaders } from './host_headers.ts';
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
 
@@ -28,10 +29,9 @@ export function builtContentPolicy(html: string): string | null {
   return null;
 }
 
-/** The headers for a build whose page is `html`. */
+/** The headers for a build whose page is `html`: its own policy with what only a header can carry. */
 export function servedHeaders(html: string): Record<string, string> {
-  const policy = builtContentPolicy(html);
-  return policy === null ? {} : { 'Content-Security-Policy': policy };
+  return hostHeaders(builtContentPolicy(html));
 }
 
 /**

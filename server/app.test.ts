@@ -219,12 +219,22 @@ describe('videos', () => {
 describe('cross-origin requests', () => {
   it.each([
     ['http://127.0.0.1:4173', true],
-    ['http://localhost:5173', true],
+    ['http://127.0.0.1:5173', true],
+    ['http://127.0.0.1:4183', true],
+    ['http://127.0.0.1:4263', true],
+    ['http://127.0.0.1:8910', true],
+    ['http://127.0.0.1:8913', true],
     ['capacitor://localhost', true],
-    ['http://localhost', true],
     ['https://localhost', true],
+    ['http://127.0.0.1:9999', false],
+    ['http://127.0.0.1:4174', false],
+    ['http://localhost:4173', false],
+    ['http://localhost', false],
+    ['http://[::1]:4173', false],
+    ['https://127.0.0.1:4173', false],
     ['https://example.com', false],
     ['http://127.0.0.1.example.com', false],
+    ['null', false],
   ])('preflight from %s allowed: %s', async (origin, allowed) => {
     const res = await fetch(`${server.url}/api/products/1`, {
       method: 'OPTIONS',
@@ -516,5 +526,23 @@ describe('scale option', () => {
 
   it.each([0, -1, 1.5])('refuses scale %s', (scale) => {
     expect(() => createApp({ scale })).toThrow();
+  });
+});
+
+describe('cross-origin requests from an origin given at start', () => {
+  it('are allowed for that origin alone', async () => {
+    const extra = await startDemoServer({ port: 0, origins: ['http://127.0.0.1:9000'] });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${extra.url}/api/setting`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+        }).then((res) => res.headers.get('access-control-allow-origin'));
+      expect(await preflight('http://127.0.0.1:9000')).toBe('http://127.0.0.1:9000');
+      expect(await preflight('http://127.0.0.1:9001')).toBeNull();
+      expect(await preflight('http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    } finally {
+      await extra.close();
+    }
   });
 });

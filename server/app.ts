@@ -14,6 +14,8 @@ import { chatPage, embedPage, PLAYER_JS, STAND_IN_CSS } from './stand_ins';
 export interface DemoServerOptions {
   /** Serve a generated catalogue of this many products and videos instead of the hand-made one. */
   scale?: number;
+  /** Origins allowed beside `APP_ORIGINS`, exactly as a browser sends them ("http://127.0.0.1:9000"). */
+  origins?: readonly string[];
 }
 
 export const DEFAULT_PORT = 8787;
@@ -31,11 +33,24 @@ const NUTRITARGET_IDS: Record<NutritargetKey, number> = {
   glutenfri: 7,
 };
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
+const local = (port: number) => `http://127.0.0.1:${port}`;
 
-export function isAllowedOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin) || CAPACITOR_ORIGINS.has(origin);
+/**
+ * The origins the app is served from against this server, and no other page: `npm start` (4173), the
+ * development server (5173), each end-to-end slot (4173 + 10 × slot), the benchmark's previews
+ * (8910–8913) and the phone's WebViews (Capacitor's https://localhost, and capacitor://localhost on iOS).
+ */
+export const APP_ORIGINS: ReadonlySet<string> = new Set([
+  local(4173),
+  local(5173),
+  ...Array.from({ length: 10 }, (_, slot) => local(4173 + slot * 10)),
+  ...[8910, 8911, 8912, 8913].map(local),
+  'https://localhost',
+  'capacitor://localhost',
+]);
+
+export function isAllowedOrigin(origin: string, extra: readonly string[] = []): boolean {
+  return APP_ORIGINS.has(origin) || extra.includes(origin);
 }
 
 function originOf(c: Context): string {
@@ -139,7 +154,7 @@ export function createApp(options: DemoServerOptions = {}): Hono {
   app.use(
     '*',
     cors({
-      origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
+      origin: (origin) => (isAllowedOrigin(origin, options.origins) ? origin : null),
       allowMethods: ['GET', 'POST'],
       allowHeaders: ['content-type', 'accept'],
       maxAge: 600,

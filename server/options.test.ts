@@ -9,14 +9,27 @@ describe('parseServerOptions', () => {
     ['name=value flags', ['--port=0', '--scale=5'], {}, { port: 0, scale: 5 }],
     ['the environment', [], { PORT: '9001', SCALE: '50' }, { port: 9001, scale: 50 }],
     ['flags over the environment', ['--scale', '7'], { PORT: '9001', SCALE: '50' }, { port: 9001, scale: 7 }],
+    [
+      'app origins',
+      ['--origin', 'http://127.0.0.1:9000', '--origin=https://app.example'],
+      {},
+      { port: 8787, origins: ['http://127.0.0.1:9000', 'https://app.example'] },
+    ],
   ])('reads %s', (_, argv, env, expected) => {
     expect(parseServerOptions(argv, env)).toEqual(expected);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--scale', '0']], [['--scale']], [['--verbose']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseServerOptions(argv, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--scale', '0']],
+    [['--scale']],
+    [['--verbose']],
+    [['--origin', 'http://127.0.0.1:9000/']],
+    [['--origin', 'http://127.0.0.1:9000/app']],
+    [['--origin', '127.0.0.1:9000']],
+    [['--origin', '*']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseServerOptions(argv, {})).toThrow();
+  });
 });

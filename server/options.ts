@@ -3,6 +3,22 @@ import { DEFAULT_PORT } from './app';
 export interface ServerOptions {
   port: number;
   scale?: number;
+  /** Further app origins allowed to call the API (`--origin URL`, repeatable). */
+  origins?: string[];
+}
+
+/** An origin exactly as a browser sends it: scheme, host and port, nothing else. */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`origin must be an address such as http://127.0.0.1:9000, not "${text}"`);
+  }
+  if (url.origin === 'null' || url.origin !== text) {
+    throw new Error(`origin must be scheme, host and port alone (${url.origin}), not "${text}"`);
+  }
+  return text;
 }
 
 function whole(name: string, text: string, min: number, max: number): number {
@@ -15,18 +31,21 @@ function whole(name: string, text: string, min: number, max: number): number {
 /** Options from the command line (`--port P`, `--scale N`, or `--name=value`), else from PORT and SCALE. */
 export function parseServerOptions(argv: readonly string[], env: Record<string, string | undefined>): ServerOptions {
   const flags = new Map<string, string>();
+  const origins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
-    const match = /^--(port|scale)(?:=(.*))?$/.exec(arg);
-    if (!match) throw new Error(`unknown argument "${arg}" (use --port P, --scale N)`);
+    const match = /^--(port|scale|origin)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new Error(`unknown argument "${arg}" (use --port P, --scale N, --origin URL)`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new Error(`${arg} needs a value`);
-    flags.set(match[1] ?? '', value);
+    if (match[1] === 'origin') origins.push(origin(value));
+    else flags.set(match[1] ?? '', value);
   }
   const port = flags.get('port') ?? env.PORT;
   const scale = flags.get('scale') ?? env.SCALE;
   return {
     port: port === undefined || port === '' ? DEFAULT_PORT : whole('port', port, 0, 65535),
     ...(scale === undefined || scale === '' ? {} : { scale: whole('scale', scale, 1, 1_000_000) }),
+    ...(origins.length === 0 ? {} : { origins }),
   };
 }

@@ -11,7 +11,7 @@ describe('contentSecurityPolicy', () => {
           VITE_YOUTUBE_EMBED_URL: 'https://www.youtube-nocookie.com/embed/',
           VITE_YOUTUBE_THUMBNAIL_URL: 'https://i.ytimg.com/vi/',
         },
-        true,
+        'production',
       ),
     );
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings } from './settings';
+import { parseSettings, type SettingsRules, settingsRules } from './settings';
+
+const HTTPS = 'https://api.velmaris.example/v1/';
 
 describe('parseSettings', () => {
-  it('takes the defaults, and the chat page beside the API', () => {
-    expect(parseSettings({}, true)).toEqual({
+  it('takes the demo defaults, and the chat page beside the API', () => {
+    expect(parseSettings({}, 'demo')).toEqual({
       apiBaseUrl: 'http://127.0.0.1:8787/api/',
       youtubeEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
       youtubeThumbnailUrl: 'https://i.ytimg.com/vi/',
@@ -13,27 +15,19 @@ describe('parseSettings', () => {
     });
   });
 
+  it('builds for production with an https backend, the chat page beside it', () => {
+    expect(parseSettings({ VITE_API_BASE_URL: HTTPS }, 'production')).toMatchObject({
+      apiBaseUrl: HTTPS,
+      chatUrl: 'https://api.velmaris.example/chat/',
+    });
+  });
+
   it.each([
     ['on', true],
     [' OFF ', false],
     ['', true],
   ])('reads the background fetch switch %j', (value, on) => {
-    expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, true).offlinePrefetch).toBe(on);
-  });
-
-  it.each([
-    ['a relative base URL', { VITE_API_BASE_URL: 'api/' }, /not an absolute URL/],
-    ['a base URL without the closing slash', { VITE_API_BASE_URL: 'https://api.example.no/v1' }, /must end with "\/"/],
-    ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, /needs https/],
-    ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, /http or https/],
-    [
-      'a suggestions switch that is neither on nor off',
-      { VITE_SEARCH_SUGGESTIONS: 'no' },
-      /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
-    ],
-    ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, /must be "on" or "off"/],
-  ])('refuses %s in a production build', (_, env, message) => {
-    expect(() => parseSettings(env, true)).toThrow(message);
+    expect(parseSettings({ VITE_OFFLINE_PREFETCH: value }, 'demo').offlinePrefetch).toBe(on);
   });
 
   it.each([
@@ -42,12 +36,58 @@ describe('parseSettings', () => {
     [' off ', false],
     ['', true],
   ])('reads the suggestions switch "%s"', (value, on) => {
-    expect(parseSettings({ VITE_SEARCH_SUGGESTIONS: value }, true).searchSuggestions).toBe(on);
+    expect(parseSettings({ VITE_SEARCH_SUGGESTIONS: value }, 'demo').searchSuggestions).toBe(on);
   });
 
-  it('lets a development build use plain http anywhere', () => {
-    expect(parseSettings({ VITE_API_BASE_URL: 'http://192.0.2.1/api/' }, false).apiBaseUrl).toBe(
-      'http://192.0.2.1/api/',
-    );
+  it.each<[string, Record<string, string>, SettingsRules, RegExp]>([
+    ['no base URL', {}, 'production', /VITE_API_BASE_URL is not set: a production build needs the backend's https/],
+    ['a blank base URL', { VITE_API_BASE_URL: '  ' }, 'production', /VITE_API_BASE_URL is not set/],
+    ['plain http to loopback', { VITE_API_BASE_URL: 'http://127.0.0.1:8787/api/' }, 'production', /needs https/],
+    ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, 'production', /needs https/],
+    [
+      'a plain-http embed host',
+      { VITE_API_BASE_URL: HTTPS, VITE_YOUTUBE_EMBED_URL: 'http://localhost/embed/' },
+      'production',
+      /VITE_YOUTUBE_EMBED_URL: .* needs https/,
+    ],
+    ['plain http to another host', { VITE_API_BASE_URL: 'http://api.example.no/' }, 'demo', /only for a loopback host/],
+    ['a relative base URL', { VITE_API_BASE_URL: 'api/' }, 'demo', /not an absolute URL/],
+    [
+      'a base URL without the closing slash',
+      { VITE_API_BASE_URL: 'https://api.example.no/v1' },
+      'demo',
+      /end with "\/"/,
+    ],
+    ['another scheme', { VITE_CHAT_URL: 'javascript:alert(1)' }, 'demo', /http or https/],
+    ['a switch that is neither on nor off', { VITE_OFFLINE_PREFETCH: 'no' }, 'demo', /must be "on" or "off"/],
+    [
+      'a suggestions switch that is neither on nor off',
+      { VITE_SEARCH_SUGGESTIONS: 'no' },
+      'demo',
+      /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
+    ],
+  ])('refuses %s in a %s build', (_, env, rules, message) => {
+    expect(() => parseSettings(env, rules)).toThrow(message);
+  });
+
+  it.each<[string, SettingsRules]>([
+    ['http://127.0.0.1:8807/api/', 'demo'],
+    ['http://localhost:9000/api/', 'demo'],
+    ['http://192.0.2.1/api/', 'development'],
+  ])('lets %s through in a %s build', (url, rules) => {
+    expect(parseSettings({ VITE_API_BASE_URL: url }, rules).apiBaseUrl).toBe(url);
+  });
+});
+
+describe('settingsRules', () => {
+  it.each<[string, boolean, SettingsRules]>([
+    ['production', true, 'production'],
+    ['staging', true, 'production'],
+    ['demo', true, 'demo'],
+    ['development', true, 'development'],
+    ['production', false, 'development'],
+    ['test', false, 'development'],
+  ])('mode %s, building %s: %s rules', (mode, building, rules) => {
+    expect(settingsRules(mode, building)).toBe(rules);
   });
 });

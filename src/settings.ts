@@ -18,6 +18,18 @@ export interface AppSettings {
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
 
+/**
+ * Which addresses a build may carry. A production build is for phones: every address is https and the
+ * backend must be named. The demo build (`--mode demo`) talks to the demo server on this machine, so plain
+ * http is allowed there for loopback hosts only. The development server takes anything.
+ */
+export type SettingsRules = 'production' | 'demo' | 'development';
+
+export function settingsRules(mode: string, building: boolean): SettingsRules {
+  if (!building || mode === 'development' || mode === 'test') return 'development';
+  return mode === 'demo' ? 'demo' : 'production';
+}
+
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_YOUTUBE_EMBED_URL = 'https://www.youtube-nocookie.com/embed/';
 export const DEFAULT_YOUTUBE_THUMBNAIL_URL = 'https://i.ytimg.com/vi/';
@@ -28,7 +40,7 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-function readUrl(env: SettingsEnv, name: string, fallback: string, production: boolean): string {
+function readUrl(env: SettingsEnv, name: string, fallback: string, rules: SettingsRules): string {
   const raw = env[name];
   const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : fallback;
   let url: URL;
@@ -40,9 +52,13 @@ function readUrl(env: SettingsEnv, name: string, fallback: string, production: b
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name}: "${text}" must be an http or https URL`);
   }
-  // The backend and the hosts it names are HTTPS; plain http is only for a server on this machine.
-  if (production && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
-    throw new Error(`${name}: "${text}" uses plain http; a production build needs https (or a loopback host)`);
+  if (url.protocol === 'http:' && rules === 'production') {
+    throw new Error(
+      `${name}: "${text}" uses plain http; a production build needs https (npm run build:demo builds for a server on this machine)`,
+    );
+  }
+  if (url.protocol === 'http:' && rules === 'demo' && !isLoopbackHost(url.hostname)) {
+    throw new Error(`${name}: "${text}" uses plain http; the demo build allows it only for a loopback host`);
   }
   return text;
 }
@@ -56,8 +72,15 @@ function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean 
   throw new Error(`${name}: "${raw}" must be "on" or "off"`);
 }
 
-export function parseSettings(env: SettingsEnv, production: boolean): AppSettings {
-  const apiBaseUrl = readUrl(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL, production);
+export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettings {
+  const given = env.VITE_API_BASE_URL;
+  if (rules === 'production' && (typeof given !== 'string' || given.trim() === '')) {
+    throw new Error(
+      "VITE_API_BASE_URL is not set: a production build needs the backend's https address, " +
+        'for example VITE_API_BASE_URL=https://api.example.no/v1/ npm run build (npm run build:demo builds for the demo server)',
+    );
+  }
+  const apiBaseUrl = readUrl(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL, rules);
   if (!apiBaseUrl.endsWith('/')) {
     throw new Error(`VITE_API_BASE_URL: "${apiBaseUrl}" must end with "/"`);
   }
@@ -65,9 +88,9 @@ export function parseSettings(env: SettingsEnv, production: boolean): AppSetting
   const chatFallback = new URL('../chat/', apiBaseUrl).href;
   return {
     apiBaseUrl,
-    youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, production),
-    youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, production),
-    chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, production),
+    youtubeEmbedUrl: readUrl(env, 'VITE_YOUTUBE_EMBED_URL', DEFAULT_YOUTUBE_EMBED_URL, rules),
+    youtubeThumbnailUrl: readUrl(env, 'VITE_YOUTUBE_THUMBNAIL_URL', DEFAULT_YOUTUBE_THUMBNAIL_URL, rules),
+    chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
     searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
   };

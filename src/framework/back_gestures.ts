@@ -66,6 +66,13 @@ function touchOf(event: TouchEvent, id: number): Touch | undefined {
   return [...event.changedTouches].find((touch) => touch.identifier === id);
 }
 
+function isTextEntry(target: EventTarget | null): target is HTMLElement {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 /** Starts watching the window for the edge swipe and the Escape key; returns the function that stops. */
 export function watchBackGestures(target: BackTarget): () => void {
   let swipe: Swipe | null = null;
@@ -174,6 +181,12 @@ export function watchBackGestures(target: BackTarget): () => void {
     // An open popup takes the key first and closes; the page stays.
     if (document.querySelector('dialog[open]')) return;
     if (settling || swipe?.dragging || !target.pages()) return;
+    // In a text field the key ends the typing (the keyboard closes); the text stays, and a
+    // second press leaves the page.
+    if (isTextEntry(event.target)) {
+      event.target.blur();
+      return;
+    }
     target.back(false);
   };
 

@@ -169,6 +169,26 @@ describe('NavStack', () => {
     field.remove();
   });
 
+  it('lets Escape in a text field end the typing first, keeping the text; the next press pops', async () => {
+    render(<NavStack initialPage={owned('t')} />);
+    fireEvent.click(screen.getByText('push from t'));
+    const field = document.createElement('input');
+    field.type = 'search';
+    field.value = 'nordlis';
+    document.body.append(field);
+    field.focus();
+    const press = () =>
+      act(async () => {
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    await press();
+    expect([topPage(), document.activeElement === field, field.value]).toEqual(['page-t+', false, 'nordlis']);
+    await press();
+    await waitFor(() => expect(topPage()).toBe('page-t'));
+    field.remove();
+  });
+
   describe('addresses', () => {
     const here = () => location.pathname + location.search;
     const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { canLaunchContact, canLaunchUrl, launchContact, launchUrl } from './url_launcher';
+import { canLaunchContact, canLaunchUrl, isExactHttpsUrl, launchContact, launchUrl } from './url_launcher';
 
 describe('canLaunchUrl', () => {
   it.each([
@@ -42,6 +42,27 @@ describe('launchUrl', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(launchUrl('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('isExactHttpsUrl', () => {
+  const SHEET = 'https://files.velmaris.example/datasheet-1.pdf';
+  it.each<[string, string, boolean, boolean]>([
+    ['https', SHEET, true, true],
+    ['a port, a query and a fragment', 'https://files.velmaris.example:8443/a?b=c#d', true, true],
+    ['plain http', 'http://files.velmaris.example/datasheet-1.pdf', false, false],
+    ['plain http to this machine', 'http://127.0.0.1:8787/files/datasheet-1.pdf', false, true],
+    ['plain http to localhost', 'http://localhost:8787/files/datasheet-1.pdf', false, true],
+    ['a user name and password', 'https://u:p@host/', false, false],
+    ['a user name and password on this machine', 'http://u:p@127.0.0.1/', false, false],
+    ['javascript:', 'javascript:alert(1)', false, false],
+    ['data:', 'data:application/pdf;base64,JVBERi0=', false, false],
+    ['a leading space', ` ${SHEET}`, false, false],
+    ['a trailing space', `${SHEET} `, false, false],
+    ['a newline inside', 'https://files.velmaris.example/data\nsheet.pdf', false, false],
+    ['a C1 control inside', 'https://files.velmaris.example/\u0085sheet.pdf', false, false],
+  ])('%s: %s for a production build, %s for the demo build', (_, url, production, demo) => {
+    expect([isExactHttpsUrl(url), isExactHttpsUrl(url, true)]).toEqual([production, demo]);
   });
 });
 

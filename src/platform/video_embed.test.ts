@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { embedUrlOf, thumbnailUrlOf, YoutubePlayerController } from './video_embed';
+import { embedUrlOf, playableVideoId, thumbnailUrlOf, YoutubePlayerController } from './video_embed';
 
 const BASE = 'https://embed.test/embed/';
 const AUTOPLAY = { autoplay: true, captions: true, captionLanguage: 'en', start: 0 };
@@ -44,7 +44,7 @@ it('puts the thumbnail of an id in one path segment as well', () => {
 
 describe('YoutubePlayerController', () => {
   function aBoundController() {
-    const controller = new YoutubePlayerController('abc', AUTOPLAY);
+    const controller = new YoutubePlayerController('VmP00000001', AUTOPLAY);
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const target = frame.contentWindow;
@@ -55,7 +55,7 @@ describe('YoutubePlayerController', () => {
   }
 
   it('is a plain object until a view binds it: no frame, and a pause does nothing', () => {
-    const controller = new YoutubePlayerController('abc', AUTOPLAY);
+    const controller = new YoutubePlayerController('VmP00000001', AUTOPLAY);
     controller.pause();
     controller.release();
     expect(document.querySelector('iframe')).toBeNull();
@@ -80,5 +80,28 @@ describe('YoutubePlayerController', () => {
     controller.pause();
     expect(controller.isReleased).toBe(true);
     expect(post.mock.calls.filter(([message]) => String(message).includes('command'))).toEqual([]);
+  });
+});
+
+describe('playableVideoId', () => {
+  it.each([
+    ['an id of eleven letters, digits, "-" and "_"', 'aB3-_dE6fG9', 'aB3-_dE6fG9'],
+    ['ten characters', 'aB3-_dE6fG', null],
+    ['twelve characters', 'aB3-_dE6fG9h', null],
+    ['a parent path', '..', null],
+    ['a path', 'a/b', null],
+    ['a path of eleven characters', 'abcd/efghij', null],
+    ['markup', '<b>x</b>', null],
+    ['a query', 'aB3-_dE6f?x', null],
+    ['a non-ASCII letter', 'aB3-_dE6fGø', null],
+    ['a trailing newline', 'aB3-_dE6fG9\n', null],
+    ['empty', '', null],
+    ['absent', null, null],
+  ])('%s gives %s', (_, id, playable) => {
+    expect(playableVideoId(id)).toBe(playable);
+  });
+
+  it('is the only kind of id a player is made for', () => {
+    expect(() => new YoutubePlayerController('a/b', AUTOPLAY)).toThrow(/not a video id/);
   });
 });

@@ -13,6 +13,16 @@ export interface PlayerOptions {
   readonly start: number;
 }
 
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/**
+ * The id when it has the form of a YouTube video id, else `null`: only such an id makes a player, a thumbnail
+ * or an embed address, so a backend id can never reach another path or query of the player's host.
+ */
+export function playableVideoId(id: string | null): string | null {
+  return id !== null && VIDEO_ID.test(id) ? id : null;
+}
+
 /**
  * The embed address: the base, the URL-encoded id as one path segment, the player options, and the
  * page's own origin (the player then answers the JavaScript API's messages to that origin only).
@@ -61,6 +71,7 @@ export class YoutubePlayerController {
   #unbind: (() => void) | null = null;
 
   constructor(videoId: string, options: PlayerOptions) {
+    if (playableVideoId(videoId) === null) throw new Error(`not a video id: ${JSON.stringify(videoId)}`);
     this.videoId = videoId;
     this.options = options;
   }

@@ -4,6 +4,7 @@ import { ProductDownload, ProductSuccess } from '../blocs/product/product_state'
 import type { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { type Address, pathOf } from '../framework/addresses';
 import type { Navigator } from '../framework/nav_stack';
+import { playableVideoId } from '../platform/video_embed';
 import { ApiRepository } from '../repository/api_repository';
 import { aboutRoute } from './about_page/about_route';
 import { learningRoute } from './learning_page/learning_route';
@@ -15,6 +16,7 @@ import { searchResultRoute } from './search_page/search_result_page/search_resul
 import { searchRoute } from './search_page/search_route';
 import { therapyCategoriesRoute } from './search_page/therapy_page/therapy_categories_route';
 import { therapyRoute } from './search_page/therapy_page/therapy_route';
+import { withoutDirectionControls } from './widgets/backend_text';
 import { videoPlayerRoute } from './widgets/video_player_route';
 
 /**
@@ -42,8 +44,11 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
       return productListRoute(settingsBloc);
     case 'product':
       return productRoute(settingsBloc, address.id);
-    case 'video':
-      return videoPlayerRoute(address.videoId);
+    case 'video': {
+      // Only a YouTube-shaped id makes a player; any other address opens the menu.
+      const id = playableVideoId(address.videoId);
+      return id === null ? null : videoPlayerRoute(id);
+    }
     case 'therapyCategories':
       return therapyCategoriesRoute(settingsBloc);
     case 'therapy':
@@ -70,7 +75,8 @@ function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: 
     const url = product?.images?.[n - 1]?.img;
     // A closed loader: the user left the product's page before it had loaded.
     if (!product || !url || bloc.isClosed) return;
-    navigator.push(imageRoute(url, product.name ?? 'Produktbilde'), pathOf({ page: 'image', productId, n }));
+    const alt = product.name === null ? 'Produktbilde' : withoutDirectionControls(product.name);
+    navigator.push(imageRoute(url, alt), pathOf({ page: 'image', productId, n }));
   });
   navigator.push(productRoute(settingsBloc, productId, bloc, n - 1), pathOf({ page: 'product', id: productId }));
 }

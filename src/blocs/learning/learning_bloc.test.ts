@@ -118,20 +118,35 @@ describe('LearningBloc', () => {
     expect(success instanceof LearningSuccess && success.isLastPage).toBe(false);
   });
 
-  it('gives a video without an id no controller and keeps later positions aligned', async () => {
-    const { states, send } = aLoader([aPage(['a', null, 'c'], 2), aPage(['d'], 2)]);
+  it('gives a video without a playable id no controller and keeps later positions aligned', async () => {
+    const [A, C, D] = ['VmP0000000A', 'VmP0000000C', 'Vm-_000000D'];
+    const { states, send } = aLoader([aPage([A, null, '..', C], 2), aPage([`${D}x`, D, 'a/b', ''], 2)]);
     send(2);
     await settle();
     const last = states.at(-1);
     if (!(last instanceof LearningSuccess)) throw new Error('expected a success');
-    expect(last.videoControllers.map((controller) => controller?.videoId ?? null)).toEqual(['a', null, 'c', 'd']);
+    expect(last.videoControllers.map((controller) => controller?.videoId ?? null)).toEqual([
+      A,
+      null,
+      null,
+      C,
+      null,
+      D,
+      null,
+      null,
+    ]);
     expect(last.videoControllers.map((controller) => controller?.options.autoplay ?? null)).toEqual([
       false,
       null,
+      null,
       false,
+      null,
       false,
+      null,
+      null,
     ]);
-    expect(last.videos.map((video) => video.url)).toEqual(['a', null, 'c', 'd']);
+    // The records keep what arrived; only the player needs a real id.
+    expect(last.videos.map((video) => video.url)).toEqual([A, null, '..', C, `${D}x`, D, 'a/b', '']);
   });
 
   it('advances past an empty page: the success still comes, and the next event asks for the page after it', async () => {

@@ -1,5 +1,5 @@
 import { Bloc } from '../../framework/bloc';
-import { YoutubePlayerController } from '../../platform/video_embed';
+import { playableVideoId, YoutubePlayerController } from '../../platform/video_embed';
 import type { ApiRepository } from '../../repository/api_repository';
 import type { Video } from '../../repository/models/Videos';
 import { storedAtOf } from '../../repository/offline_cache';
@@ -47,10 +47,11 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       if (videos === null) throw new Error('a videos page without a list');
       this._videos = this._videos.length === 0 ? videos : [...this._videos, ...videos];
       for (const video of videos) {
+        const id = playableVideoId(video.url);
         this._videoControllers.push(
-          video.url === null
+          id === null
             ? null
-            : new YoutubePlayerController(video.url, {
+            : new YoutubePlayerController(id, {
                 autoplay: false,
                 captions: true,
                 captionLanguage: 'en',

@@ -6,6 +6,7 @@ import { useLoadOnLayout } from '../../framework/load_on_layout';
 import { ListPage, TitleBand } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import './about_page.css';
+import { withoutDirectionControls } from '../widgets/backend_text';
 
 /** The company's text under the title "About us". */
 export function AboutPage() {
@@ -25,13 +26,14 @@ export function AboutPage() {
 function AboutBody({ bloc }: { bloc: AboutBloc }) {
   const state = useBlocState(bloc);
   if (state instanceof AboutDownload) return <ProgressIndicator />;
-  // A text node, never markup: whatever the backend sends is shown as the characters it is.
+  // A text node, never markup: whatever the backend sends is shown as the characters it is, isolated
+  // (the stylesheet) and without direction controls, as every backend text.
   // Focusable, so a keyboard can scroll a text taller than the area.
   if (state instanceof AboutSuccess) {
     return (
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
       <section class="about-text focus-inset" aria-label="Om oss" tabIndex={0}>
-        {state.about}
+        {withoutDirectionControls(state.about)}
       </section>
     );
   }

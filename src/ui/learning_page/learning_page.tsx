@@ -6,13 +6,14 @@ import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { allowPortraitOnly } from '../../platform/orientation';
-import type { YoutubePlayerController } from '../../platform/video_embed';
+import { playableVideoId, type YoutubePlayerController } from '../../platform/video_embed';
 import type { Video } from '../../repository/models/Videos';
 import { ListPage } from '../widgets/list_page';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
+import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
 import { NetworkImage } from '../widgets/network_image';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
@@ -81,15 +82,27 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
         <button
           type="button"
           class="learning-picture focus-inset"
-          aria-label={`Spill av ${video.title ?? 'video'}`}
+          aria-label={`Spill av ${video.title === null ? 'video' : withoutDirectionControls(video.title)}`}
           onClick={() => _openVideo(navigator, video)}
         >
           {controller ? _inlinePlayer(controller) : null}
         </button>
         <div class="learning-texts">
-          {video.title !== null ? <p class="learning-title">{video.title}</p> : null}
-          {video.text !== null ? <p class="learning-text">{video.text}</p> : null}
-          {video.time !== null ? <p class="learning-text">{video.time}</p> : null}
+          {video.title !== null ? (
+            <p class="learning-title">
+              <BackendText text={video.title} />
+            </p>
+          ) : null}
+          {video.text !== null ? (
+            <p class="learning-text">
+              <BackendText text={video.text} />
+            </p>
+          ) : null}
+          {video.time !== null ? (
+            <p class="learning-text">
+              <BackendText text={video.time} />
+            </p>
+          ) : null}
         </div>
       </div>
       <div class="learning-separator" />
@@ -117,9 +130,10 @@ function _inlinePlayer(controller: YoutubePlayerController) {
 }
 
 function _openVideo(navigator: Navigator, video: Video): void {
-  if (video.url === null) {
+  const id = playableVideoId(video.url);
+  if (id === null) {
     console.log('Youtube url format error!');
     return;
   }
-  navigator.push(videoPlayerRoute(video.url), pathOf({ page: 'video', videoId: video.url }));
+  navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }

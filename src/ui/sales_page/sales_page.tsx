@@ -13,6 +13,7 @@ import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
 import { mailtoHref, telHref } from './contact_links';
 import './sales_page.css';
+import { BackendText } from '../widgets/backend_text';
 import { NetworkImage } from '../widgets/network_image';
 
 type CoordinateKey = 'location' | 'phone' | 'email';
@@ -58,8 +59,16 @@ function _listItem(sale: Sale, index: number) {
       <div class="sale-entry">
         <SalePhoto key={sale.photo ?? ''} photo={sale.photo} />
         <div class="sale-details">
-          {sale.company ? <p class="sale-company">{sale.company}</p> : null}
-          {sale.name ? <p class="sale-name">{sale.name}</p> : null}
+          {sale.company ? (
+            <p class="sale-company">
+              <BackendText text={sale.company} />
+            </p>
+          ) : null}
+          {sale.name ? (
+            <p class="sale-name">
+              <BackendText text={sale.name} />
+            </p>
+          ) : null}
           {_buildCoordinate('location', sale.city)}
           {_buildCoordinate('phone', sale.phone)}
           {_buildCoordinate('email', sale.email)}
@@ -75,7 +84,7 @@ function _listItem(sale: Sale, index: number) {
  */
 function _buildCoordinate(key: CoordinateKey, text: string | null) {
   if (!text) return null;
-  const shown = key === 'email' ? _breakable(text) : text;
+  const shown = <BackendText text={text} format={key === 'email' ? _breakable : undefined} />;
   const href = key === 'phone' ? telHref(text) : key === 'email' ? mailtoHref(text) : null;
   return (
     <p class="sale-coordinate">

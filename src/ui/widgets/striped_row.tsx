@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import './striped_row.css';
+import { BackendText } from './backend_text';
 
 interface Props {
   /** The row's position in its list or category: even rows are light grey, odd rows near-white. */
@@ -23,5 +24,9 @@ export function StripedRow({ index, odd = 'near-white', onTap, children }: Props
 
 /** The name of a tappable list entry: light, size 20, light blue. An absent name shows as nothing. */
 export function TappableName({ name }: { name: string | null }) {
-  return <span class="tappable-name">{name ?? ''}</span>;
+  return (
+    <span class="tappable-name">
+      <BackendText text={name} />
+    </span>
+  );
 }

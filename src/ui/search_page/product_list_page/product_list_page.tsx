@@ -17,6 +17,7 @@ import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { type ListItems, VirtualList } from '../../widgets/virtual_list';
 import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './product_list_page.css';
+import { BackendText } from '../../widgets/backend_text';
 
 preloadProductPage();
 
@@ -56,7 +57,9 @@ function ProductListBody({ bloc }: { bloc: ProductListBloc }) {
       estimateSize={ENTRY_HEIGHT}
       renderItem={(entry) =>
         entry.kind === 'header' ? (
-          <h2 class="category-header">{entry.name ?? ''}</h2>
+          <h2 class="category-header">
+            <BackendText text={entry.name} />
+          </h2>
         ) : (
           <StripedRow index={entry.index} onTap={() => openProduct(navigator, settingsBloc, entry.product.id)}>
             <TappableName name={entry.product.name} />

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import type { Images } from '../../../repository/models/Product';
 import './carousel.css';
+import { withoutDirectionControls } from '../../widgets/backend_text';
 import { NetworkImage } from '../../widgets/network_image';
 
 const ANIMATION_MS = 500;
@@ -113,7 +114,7 @@ export function Carousel({ images, name, current, onCurrentChange, onOpen }: Car
   }, []);
 
   if (images === null) return <div class="carousel" />;
-  const alt = name ?? 'Produktbilde';
+  const alt = name === null ? 'Produktbilde' : withoutDirectionControls(name);
   return (
     <div class="carousel">
       <div

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/compat';
 import type { Nutritarget, Product } from '../../../repository/models/Product';
 import './popups.css';
+import { BackendText } from '../../widgets/backend_text';
 import { NetworkImage } from '../../widgets/network_image';
 
 interface PopupProps {
@@ -67,7 +68,11 @@ export function InfoPopup({ product, onClose }: { product: Product; onClose: () 
   const last = product.quickInfo.length - 1;
   return (
     <Popup label="Quick info" tone="blue" closeIcon="close" onClose={onClose}>
-      {product.name !== null && <p class="info-name">{product.name}</p>}
+      {product.name !== null && (
+        <p class="info-name">
+          <BackendText text={product.name} />
+        </p>
+      )}
       <h2 class="info-title">QUICK INFO</h2>
       {product.quickInfo.map((line, index) => _buildInfoText(line, index === last, index))}
     </Popup>
@@ -77,7 +82,9 @@ export function InfoPopup({ product, onClose }: { product: Product; onClose: () 
 function _buildInfoText(line: string, isLast: boolean, key: number) {
   return (
     <div class="info-line" key={key}>
-      <p class="info-text">{line}</p>
+      <p class="info-text">
+        <BackendText text={line} />
+      </p>
       {!isLast && <hr class="info-rule" />}
     </div>
   );

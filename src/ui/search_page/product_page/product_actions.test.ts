@@ -22,6 +22,14 @@ describe('_launchURL', () => {
     ['another protocol', 'ftp://files.velmaris.example/datasheet.pdf'],
     ['a relative path', 'files/datasheet-1.pdf'],
     ['an empty text', ''],
+    ['plain http', 'http://files.velmaris.example/datasheet-1.pdf'],
+    ['a user name and password', 'https://u:p@files.velmaris.example/datasheet-1.pdf'],
+    ['a user name alone', 'https://admin@files.velmaris.example/datasheet-1.pdf'],
+    ['a leading space', ' https://files.velmaris.example/datasheet-1.pdf'],
+    ['a trailing newline', 'https://files.velmaris.example/datasheet-1.pdf\n'],
+    ['a tab inside', 'https://files.velmaris.example/data\tsheet-1.pdf'],
+    ['a control character inside', 'https://files.velmaris.example/\u0000datasheet-1.pdf'],
+    ['a script address in an https costume', 'javascript://files.velmaris.example/%0Aalert(1)'],
   ])('refuses %s with "Could not launch " and the address, opening nothing', async (_, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(_launchURL(url)).rejects.toThrow(new Error(`Could not launch ${url}`));
@@ -29,9 +37,10 @@ describe('_launchURL', () => {
   });
 
   it.each([
-    ['https', 'https://files.velmaris.example/datasheet-1.pdf'],
-    ['http', 'http://127.0.0.1:8787/files/datasheet-1.pdf'],
-  ])('opens an %s address outside the app', async (_, url) => {
+    ['an https address', 'https://files.velmaris.example/datasheet-1.pdf'],
+    ['one with a port, a query and a fragment', 'https://files.velmaris.example:8443/ark?id=1#side=2'],
+    ['one with a space inside its path', 'https://files.velmaris.example/Nutrimel datablad.pdf'],
+  ])('opens %s outside the app, exactly as sent', async (_, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await _launchURL(url);
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
@@ -55,6 +64,16 @@ describe('_video', () => {
   it.each([
     ['absent', null, []],
     ['a short link', 'https://youtu.be/VmP00000033', ['Youtube url format error!']],
+    ['a watch page of a 10-character id', 'https://www.youtube.com/watch?v=VmP0000003', ['Youtube url format error!']],
+    [
+      'a watch page of a 12-character id',
+      'https://www.youtube.com/watch?v=VmP000000333',
+      ['Youtube url format error!'],
+    ],
+    ['a watch page of ".."', 'https://www.youtube.com/watch?v=..', ['Youtube url format error!']],
+    ['a watch page of "a/b"', 'https://www.youtube.com/watch?v=a/b', ['Youtube url format error!']],
+    ['a watch page of markup', 'https://www.youtube.com/watch?v=<b>x</b>', ['Youtube url format error!']],
+    ['a watch page without an id', 'https://www.youtube.com/watch?v=', ['Youtube url format error!']],
   ])('opens nothing for an address that is %s', (_, url, lines) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { nav, push } = navigator();

@@ -1,13 +1,15 @@
+import { config } from '../../../config';
 import { pathOf } from '../../../framework/addresses';
 import type { Navigator } from '../../../framework/nav_stack';
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
+import { isExactHttpsUrl, launchUrl } from '../../../platform/url_launcher';
+import { playableVideoId } from '../../../platform/video_embed';
 import { youtubeIdOf } from '../../../repository/models/Videos';
 import { videoPlayerRoute } from '../../widgets/video_player_route';
 
-/** Opens the product's instruction video in the player, when the address is a YouTube watch page. */
+/** Opens the product's instruction video in the player, when the address is a YouTube watch page of a real id. */
 export function _video(url: string | null, navigator: Navigator): void {
   if (url === null) return;
-  const id = youtubeIdOf(url);
+  const id = playableVideoId(youtubeIdOf(url));
   if (id === null) {
     console.log('Youtube url format error!');
     return;
@@ -16,11 +18,11 @@ export function _video(url: string | null, navigator: Navigator): void {
 }
 
 /**
- * Hands the data sheet to the system, outside the app. Only web addresses are opened: a backend
- * address of another scheme fails, and the caller lets that reach the console only.
+ * Hands the data sheet to the system, outside the app. Only an exact https address is opened (or, in the
+ * demo build, plain http to this machine): any other fails, and the caller lets that reach the console only.
  */
 export async function _launchURL(url: string | null): Promise<void> {
   if (url === null) return;
-  if (!canLaunchUrl(url)) throw new Error(`Could not launch ${url}`);
+  if (!isExactHttpsUrl(url, config.loopbackHttp)) throw new Error(`Could not launch ${url}`);
   await launchUrl(url);
 }

@@ -18,6 +18,7 @@ import { InfoPopup, NutritagetPopup } from './popups';
 import { _launchURL, _video } from './product_actions';
 import { openFromPicture } from './shared_picture';
 import './product_page.css';
+import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 
 type OpenPopup =
   { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
@@ -132,8 +133,16 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
     <div class="product-view">
       <div class="product-title-block">
         <div class="product-titles">
-          {product.name !== null && <h1 class="product-name">{product.name}</h1>}
-          {product.textEntitled !== null && <p class="product-subtitle">{product.textEntitled}</p>}
+          {product.name !== null && (
+            <h1 class="product-name">
+              <BackendText text={product.name} />
+            </h1>
+          )}
+          {product.textEntitled !== null && (
+            <p class="product-subtitle">
+              <BackendText text={product.textEntitled} />
+            </p>
+          )}
         </div>
         <div class="product-icons">
           {_iconButton('nutritaget', 'Næringsmål', () => {
@@ -150,12 +159,19 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
         onCurrentChange={actions.setCurrentImage}
         onOpen={(url, picture) =>
           openFromPicture(picture, () =>
-            navigator.push(imageRoute(url, product.name ?? 'Produktbilde'), imagePath(actions.productId, current)),
+            navigator.push(
+              imageRoute(url, product.name === null ? 'Produktbilde' : withoutDirectionControls(product.name)),
+              imagePath(actions.productId, current),
+            ),
           )
         }
       />
       <DottedIndicator count={count} current={current} />
-      {product.text !== null && <p class="product-text">{product.text}</p>}
+      {product.text !== null && (
+        <p class="product-text">
+          <BackendText text={product.text} />
+        </p>
+      )}
       {product.application?.map(_buildApplications)}
       <button
         type="button"
@@ -184,8 +200,12 @@ function _iconButton(icon: string, label: string, onTap: () => void) {
 function _buildApplications(row: Application, index: number) {
   return (
     <div class="usage-block" key={index}>
-      <p class="usage-name">{row.name ?? ''}</p>
-      <p class="usage-value">{row.value ?? ''}</p>
+      <p class="usage-name">
+        <BackendText text={row.name} />
+      </p>
+      <p class="usage-value">
+        <BackendText text={row.value} />
+      </p>
     </div>
   );
 }
@@ -193,7 +213,12 @@ function _buildApplications(row: Application, index: number) {
 function _buildOrderingInformation(line: OrderingInformation, index: number) {
   return (
     <p class="ordering-line" key={index}>
-      <strong class="ordering-title">{line.title ?? ''}</strong> <span class="ordering-text">{line.text ?? ''}</span>
+      <strong class="ordering-title">
+        <BackendText text={line.title} />
+      </strong>{' '}
+      <span class="ordering-text">
+        <BackendText text={line.text} />
+      </span>
     </p>
   );
 }

@@ -15,6 +15,7 @@ import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
 import { openProduct, preloadProductPage } from '../product_page/product_route';
 import './therapy_page.css';
+import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 
 preloadProductPage();
 
@@ -49,7 +50,11 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
       <AppBar />
       <div class="therapy-band">
         <p class="therapy-band-title">SYKDOMSSPESIFIKKE TERAPIOMRÅDER</p>
-        {state.therapyName ? <h1 class="therapy-band-name">{state.therapyName}</h1> : null}
+        {state.therapyName ? (
+          <h1 class="therapy-band-name">
+            <BackendText text={state.therapyName} />
+          </h1>
+        ) : null}
       </div>
       <StoredNotice bloc={bloc} />
       <main class="content-area">
@@ -63,7 +68,7 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
                 ? _listItem(entry.category)
                 : _productRow(entry.product, entry.index, settingsBloc, navigator)
             }
-            label={state.therapyName ?? undefined}
+            label={state.therapyName === null ? undefined : withoutDirectionControls(state.therapyName)}
           />
         )}
       </main>
@@ -90,8 +95,16 @@ function flatten(categories: readonly Categories[]): Entry[] {
 function _listItem(category: Categories) {
   return (
     <div class="therapy-category">
-      {category.name !== null && <h2 class="therapy-category-name">{category.name}</h2>}
-      {category.text !== null && <p class="therapy-category-text">{category.text}</p>}
+      {category.name !== null && (
+        <h2 class="therapy-category-name">
+          <BackendText text={category.name} />
+        </h2>
+      )}
+      {category.text !== null && (
+        <p class="therapy-category-text">
+          <BackendText text={category.text} />
+        </p>
+      )}
     </div>
   );
 }

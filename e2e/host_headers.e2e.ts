@@ -1,0 +1,44 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FIXED_HOST_HEADERS } from '../scripts/host_headers';
+import { APP_URL } from './ports';
+import { expect, test } from './support';
+
+// `npm start` serves the build with `vite preview --mode demo`, as this run does.
+
+for (const path of ['/', '/produkt/12', '/manifest.webmanifest']) {
+  test(`npm start's server sends the host headers with ${path}`, async ({ request }) => {
+    const response = await request.get(new URL(path, APP_URL).href);
+    expect(response.status()).toBe(200);
+    const headers = response.headers();
+    for (const [name, value] of Object.entries(FIXED_HOST_HEADERS)) expect(headers[name.toLowerCase()]).toBe(value);
+    const policy = headers['content-security-policy'] ?? '';
+    expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(policy).toContain("script-src 'self'");
+  });
+}
+
+test('a page of another origin that frames the app gets nothing of it', async ({ page }) => {
+  const framer = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(`<!doctype html><title>Fremmed side</title><iframe id="app" src="${APP_URL}"></iframe>`);
+  });
+  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/frame-ancestors|X-Frame-Options/.test(message.text())) refusals.push(message.text());
+  });
+  try {
+    const answered = page.waitForResponse((response) => response.url() === APP_URL);
+    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+    expect((await answered).status()).toBe(200);
+    await page.waitForTimeout(500);
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    // The app's document never loads in the frame: Chromium shows its own error page there instead.
+    expect(frame?.url()).toMatch(/^chrome-error:/);
+    expect(refusals.length).toBeGreaterThan(0);
+  } finally {
+    framer.closeAllConnections();
+    await new Promise((resolve) => framer.close(resolve));
+  }
+});
