@@ -96,11 +96,6 @@ function harness(
   return { sent, besideUser, sync: new CatalogueSync(env), env, clock, activity, metered };
 }
 
-/** A request of the app's own that waits for `ms`. */
-function userRequest(activity: RequestActivity, ms: number): Promise<unknown> {
-  return activity.track(() => new Promise((resolve) => setTimeout(() => resolve(json({})), ms)))('GET', `${BASE}x`);
-}
-
 const freshDatabase = () =>
   new Promise<void>((resolve) => {
     const request = indexedDB.deleteDatabase('velmaris-offline');
@@ -149,28 +144,39 @@ describe('CatalogueSync', () => {
   });
 
   it('never sends beside one of the app requests, and sends an aborted request again after it', async () => {
-    const h = harness(backend(6));
-    let aborts = 0;
+    const h = harness(backend(3));
     const request = h.env.request;
-    // A slow backend: the app's requests start while the sync's are on their way.
-    h.env.request = (method, url, signal) =>
-      new Promise((resolve) => {
-        signal?.addEventListener('abort', () => aborts++);
-        const answer = request(method, url, signal);
-        setTimeout(() => resolve(answer), 5);
+    let aborts = 0;
+    let releaseUser = () => {};
+    let pageRequest: Promise<unknown> | undefined;
+    // The sync's second product is on its way when a page asks for something; the backend holds it.
+    h.env.request = (method, url, signal) => {
+      const answer = request(method, url, signal);
+      if (pageRequest || !url.endsWith('products/2')) return answer;
+      return new Promise((resolve) => {
+        signal?.addEventListener('abort', () => {
+          aborts++;
+          resolve(CONNECTION_FAILURE);
+        });
+        pageRequest = h.activity.track(() => new Promise((done) => (releaseUser = () => done(json({})))))(
+          'GET',
+          `${BASE}x`,
+        );
       });
+    };
     const running = h.sync.start();
-    const users: Promise<unknown>[] = [];
-    for (let i = 0; i < 8; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 7));
-      users.push(userRequest(h.activity, 12));
-    }
-    await Promise.all([running, ...users]);
+    await expect.poll(() => pageRequest !== undefined).toBe(true);
+    expect(aborts).toBe(1);
+    // While the page's request waits, the sync sends nothing.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(h.sent.at(-1)).toBe('products/2');
+    releaseUser();
+    await Promise.all([running, pageRequest]);
     expect(h.besideUser.every((busy) => !busy)).toBe(true);
-    expect(aborts).toBeGreaterThan(0);
-    // Every product arrived in the end, each picture once.
+    // The aborted product was sent again; every product and picture arrived, each picture once.
+    expect(h.sent.filter((path) => path === 'products/2')).toHaveLength(2);
     const pictures = h.sent.filter((path) => path.endsWith('.png'));
-    expect(pictures.sort()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `https://b.example/p${n}.png`).sort());
+    expect(pictures.sort()).toEqual([1, 2, 3].map((n) => `https://b.example/p${n}.png`));
   });
 
   it.each([
