@@ -7,6 +7,8 @@ export interface AppConfig extends AppSettings {
   appVersion: string;
   /** Whether backend addresses may be plain http to this machine: the demo build and development only. */
   loopbackHttp: boolean;
+  /** A development build (the development server): errors kept in the log are also printed for the developer. */
+  developmentBuild: boolean;
 }
 
 const rules = settingsRules(import.meta.env.MODE, import.meta.env.PROD);
@@ -15,4 +17,6 @@ export const config: AppConfig = {
   ...parseSettings(import.meta.env, rules),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   loopbackHttp: rules !== 'production',
+  // Vitest runs as a development build too; its output stays the tests' own.
+  developmentBuild: import.meta.env.DEV && import.meta.env.MODE !== 'test',
 };

@@ -1,4 +1,5 @@
 import { Bloc } from '../framework/bloc';
+import { log } from '../platform/log';
 import { storedAtOf } from '../repository/offline_cache';
 
 /**
@@ -14,8 +15,8 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
   protected abstract downloading(): S;
   /** May throw (a payload taken out of an absent record), which counts as a failure. */
   protected abstract succeeded(result: R | null): S;
-  /** Also prints the loader's console line where it has one. */
-  protected abstract failed(): S;
+  /** Also prints the loader's console line where it has one; `error` is what the request or success step threw. */
+  protected abstract failed(error: unknown): S;
 
   protected override async onEvent(_event: E, emit: (state: S) => void): Promise<void> {
     this.storedAt = null;
@@ -28,8 +29,11 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
       const state = this.succeeded(result);
       this.storedAt = storedAtOf(result);
       emit(state);
-    } catch {
-      if (!this.isClosed) emit(this.failed());
+    } catch (error) {
+      // A closed loader's error is the abort of its own request: nothing went wrong.
+      if (this.isClosed) return;
+      log.error(this.constructor.name, error);
+      emit(this.failed(error));
     }
   }
 }

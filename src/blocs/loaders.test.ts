@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bloc } from '../framework/bloc';
+import { log as errorLog } from '../platform/log';
 import { ApiRepository } from '../repository/api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../repository/http';
 import { SearchResult } from '../repository/models/Search';
@@ -202,6 +203,17 @@ describe.each(members)('$name', (m) => {
     expect(urls).toHaveLength(2);
     const failureLines = log.mock.calls.flat().filter((line: unknown) => !String(line).startsWith('api About= '));
     expect(failureLines).toEqual(m.consoleLine ? [m.consoleLine] : []);
+  });
+
+  it('hands the parse error, which names the bad member, to its failure step and to the error log', async () => {
+    const { repository } = scriptedRepository([json(200, { data: 'not a record' })]);
+    const bloc = m.make(repository);
+    const failed = vi.spyOn(bloc as unknown as { failed: (error: unknown) => unknown }, 'failed');
+    const states = await run(bloc, [m.event()]);
+    expect(states[1]).toBeInstanceOf(m.Failure);
+    const error = failed.mock.calls[0]?.[0];
+    expect(error).toMatchObject({ message: expect.stringMatching(/: status 200: data\b/) });
+    expect(errorLog.entries().at(-1)?.error).toBe(error);
   });
 });
 

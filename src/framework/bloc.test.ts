@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { log } from '../platform/log';
 import { Bloc } from './bloc';
 
 type Step = { wait?: Promise<void>; emit: string[]; fail?: boolean };
@@ -53,11 +54,12 @@ describe('Bloc', () => {
     expect(seen).toEqual(['x', 'initial']);
   });
 
-  it('drops an error that escapes a handler, keeps the state and goes on', async () => {
+  it('drops an error that escapes a handler into the error log, keeps the state and goes on', async () => {
     const bloc = new ScriptedBloc();
     bloc.add({ emit: ['before'], fail: true });
     await settle();
     expect(bloc.state).toBe('before');
+    expect(log.entries().at(-1)).toMatchObject({ where: 'ScriptedBloc', error: { message: 'handler failed' } });
     bloc.add({ emit: ['after'] });
     await settle();
     expect(bloc.state).toBe('after');

@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+
 type Listener<S> = (state: S) => void;
 
 /**
@@ -5,7 +7,7 @@ type Listener<S> = (state: S) => void;
  * a handler emits any number of states. An error that escapes a handler is dropped without
  * output, the state stays and later events are still handled. After close() nothing is
  * emitted, queued events are dropped and `signal` is aborted, so work still running for the
- * loader (a request) ends with it.
+ * loader (a request) ends with it. A dropped error still reaches the app's error log.
  */
 export abstract class Bloc<E, S> {
   #state: S;
@@ -38,7 +40,7 @@ export abstract class Bloc<E, S> {
     if (this.#closed) return;
     this.#queue = this.#queue
       .then(() => (this.#closed ? undefined : this.onEvent(event, (state) => this.#emit(state))))
-      .catch(() => {});
+      .catch((error: unknown) => log.error(this.constructor.name, error));
   }
 
   subscribe(listener: Listener<S>): () => void {

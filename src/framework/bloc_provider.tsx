@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
 import type { Bloc } from './bloc';
 
 // biome-ignore lint/suspicious/noExplicitAny: a provider holds loaders of any event and state type
@@ -60,8 +60,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 
 /** The loader's current state; the calling component re-renders on each new state. */
 export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  // One subscription per loader: a new function on each render would subscribe anew on each render.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }

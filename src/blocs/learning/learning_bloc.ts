@@ -1,4 +1,5 @@
 import { Bloc } from '../../framework/bloc';
+import { log } from '../../platform/log';
 import { playableVideoId, YoutubePlayerController } from '../../platform/video_embed';
 import type { ApiRepository } from '../../repository/api_repository';
 import type { Video } from '../../repository/models/Videos';
@@ -65,9 +66,10 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       if (storedAt !== null) this.storedAt = Math.min(storedAt, this.storedAt ?? storedAt);
       this._isLoading = false;
       emit(new LearningSuccess(this._videos, this._videoControllers, this._page === this._lastPage));
-    } catch {
+    } catch (error) {
       this._isLoading = false;
       if (this.isClosed) return;
+      log.error('LearningBloc', error);
       console.log('LearningFailure');
       emit(new LearningFailure());
     }
