@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { timeSlices } from '../platform/main_thread';
-import { withEarlySettings } from './early_settings';
+import { SETTINGS_PATH, withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
 import { Product } from './models/Product';
@@ -68,20 +68,28 @@ export class ApiRepository {
   private static _instance: ApiRepository | undefined;
 
   static get instance(): ApiRepository {
+    const chain = (request: HttpRequest) => withOfflineCache(appRequests.track(request), offlineStore());
+    // The first settings request takes the answer the first script asked for, if it is still fresh.
     ApiRepository._instance ??= new ApiRepository(
       config.apiBaseUrl,
-      withOfflineCache(appRequests.track(withEarlySettings(httpRequest)), offlineStore()),
+      chain(httpRequest),
+      chain(withEarlySettings(httpRequest)),
     );
     return ApiRepository._instance;
   }
 
   private readonly baseUrl: string;
   private readonly request: HttpRequest;
+  private readonly settingsRequest: HttpRequest;
 
-  /** `baseUrl` is absolute and ends with "/"; each path is appended to it as is. */
-  constructor(baseUrl: string, request: HttpRequest = httpRequest) {
+  /**
+   * `baseUrl` is absolute and ends with "/"; each path is appended to it as is. `settingsRequest` sends
+   * the settings request alone, so that it can be answered ahead of time.
+   */
+  constructor(baseUrl: string, request: HttpRequest = httpRequest, settingsRequest: HttpRequest = request) {
     this.baseUrl = baseUrl;
     this.request = request;
+    this.settingsRequest = settingsRequest;
   }
 
   // Each operation takes the signal of the loader that waits for it: aborted, the request ends at once and
@@ -102,14 +110,17 @@ export class ApiRepository {
 
   async getSettings(signal?: AbortSignal): Promise<Settings | null> {
     // An error status carries the settings members at the top level of its body, not under "data".
-    return this.run({
-      name: 'getSettings',
-      method: 'GET',
-      path: 'setting',
-      onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
-      onErrorStatus: Settings.fromJson,
-      signal,
-    });
+    return this.run(
+      {
+        name: 'getSettings',
+        method: 'GET',
+        path: SETTINGS_PATH,
+        onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
+        onErrorStatus: Settings.fromJson,
+        signal,
+      },
+      this.settingsRequest,
+    );
   }
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
@@ -166,8 +177,8 @@ export class ApiRepository {
     return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson, signal });
   }
 
-  private async run<T>(operation: Operation<T>): Promise<T | null> {
-    const response = await this.request(operation.method, this.baseUrl + operation.path, operation.signal);
+  private async run<T>(operation: Operation<T>, request = this.request): Promise<T | null> {
+    const response = await request(operation.method, this.baseUrl + operation.path, operation.signal);
     if (response === CONNECTION_FAILURE) return null;
     const { status } = response;
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');

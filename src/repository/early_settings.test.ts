@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { ApiRepository } from './api_repository';
 import { requestSettingsEarly, withEarlySettings } from './early_settings';
 import { type HttpRequest, isAbort } from './http';
 
@@ -37,17 +38,31 @@ describe('the early settings request', () => {
   });
 
   it.each([
-    ['another request that is aborted', 'GET', `${config.apiBaseUrl}about`],
-    ['a POST to the same address that is aborted', 'POST', settingsUrl],
-  ] as const)('is left running by %s, and then by nobody at all', async (_, method, url) => {
+    ['another request that is aborted', (api: ApiRepository, signal: AbortSignal) => api.getAbout(signal)],
+    ['a POST that is aborted', (api: ApiRepository, signal: AbortSignal) => api.search('setting', signal)],
+  ] as const)('is left running by %s, and then by nobody at all', async (_, send) => {
     const network = stallingFetch();
     requestSettingsEarly();
     const other = new AbortController();
     const passedOn = vi.fn<HttpRequest>(() => new Promise(() => {}));
-    void withEarlySettings(passedOn)(method, url, other.signal);
+    const api = new ApiRepository(config.apiBaseUrl, passedOn, withEarlySettings(untouched));
+    void send(api, other.signal);
     other.abort();
-    expect(passedOn).toHaveBeenCalledWith(method, url, other.signal);
+    expect(passedOn).toHaveBeenCalledOnce();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(network.signals[0]?.aborted).toBe(false);
+  });
+
+  it('is taken by the settings operation, which then asks the network no more', async () => {
+    const network = stallingFetch();
+    requestSettingsEarly();
+    expect(network.fetch).toHaveBeenCalledWith(settingsUrl, expect.anything());
+    const passedOn = vi.fn<HttpRequest>(() => new Promise(() => {}));
+    const api = new ApiRepository(config.apiBaseUrl, passedOn, withEarlySettings(untouched));
+    const taker = new AbortController();
+    const settings = api.getSettings(taker.signal);
+    taker.abort();
+    await expect(settings).rejects.toSatisfy(isAbort);
+    expect([network.fetch.mock.calls.length, passedOn.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,6 +1,5 @@
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
-
-const FIRST_START = 'FIRST_START';
+import { FIRST_START_KEY } from './preference_keys';
 
 /** The app's only local state: whether the first-start confirmation is still due. */
 export class LocalRepository {
@@ -19,7 +18,7 @@ export class LocalRepository {
 
   /** True until the user has confirmed once. Requires initPref to have completed. */
   get isFirstStart(): boolean {
-    return this.store.getBool(FIRST_START) ?? true;
+    return this.store.getBool(FIRST_START_KEY) ?? true;
   }
 
   /** Whatever the value, stores the confirmation; the write is not waited for. */
@@ -28,7 +27,7 @@ export class LocalRepository {
   }
 
   _setFirstStart(): Promise<boolean> {
-    return this.store.setBool(FIRST_START, false);
+    return this.store.setBool(FIRST_START_KEY, false);
   }
 
   private get store(): PreferencesStore {
