@@ -69,6 +69,7 @@ export async function prefetchImage(url: string, signal: AbortSignal): Promise<b
 async function workerInControl(): Promise<void> {
   const container = globalThis.navigator?.serviceWorker;
   if (!container || container.controller) return;
+  // No registration to read: the pictures load as they would with no worker at all.
   const registration = await container.getRegistration().catch(() => undefined);
   if (!registration) return;
   await new Promise<void>((resolve) => {
@@ -93,6 +94,7 @@ export function loadMarks(): Map<string, number> {
     if (typeof raw !== 'object' || raw === null) return new Map();
     return new Map(Object.entries(raw).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
   } catch {
+    // Unreadable marks: the work they pace may run sooner, nothing more.
     return new Map();
   }
 }

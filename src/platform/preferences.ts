@@ -37,6 +37,7 @@ export async function openPreferences(): Promise<PreferencesStore> {
         await Preferences.set({ key, value: String(value) });
         return true;
       } catch {
+        // The in-memory value holds for this run; the false answer tells the caller it was not kept.
         return false;
       }
     },

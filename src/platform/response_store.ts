@@ -3,6 +3,8 @@
  * both have. Every operation settles: when IndexedDB is missing or fails, reads find nothing
  * and writes are dropped.
  */
+import { log } from './log';
+
 export interface StoredResponse {
   status: number;
   mediaType: string | null;
@@ -134,7 +136,9 @@ export function openResponseStore(limits: StoreLimits = DEFAULT_LIMITS, now: () 
         ]);
         if (!entry || !body) return null;
         return { status: body.status, mediaType: body.mediaType, body: body.body, storedAt: entry.storedAt };
-      } catch {
+      } catch (error) {
+        // An unreadable store reads as an empty one: the network's answer, if any, stands.
+        log.error('offline store', error);
         return null;
       }
     },
@@ -162,15 +166,17 @@ export function openResponseStore(limits: StoreLimits = DEFAULT_LIMITS, now: () 
           bodies.delete(old);
         }
         await finished(transaction);
-      } catch {
+      } catch (error) {
         // A full or unavailable store only means less to read offline.
+        log.error('offline store', error);
         return false;
       }
       for (const listener of listeners) {
         try {
           listener([key]);
-        } catch {
+        } catch (error) {
           // One listener's fault must not stop the others or the write.
+          log.error('offline store listener', error);
         }
       }
       return true;
@@ -188,7 +194,9 @@ export function openResponseStore(limits: StoreLimits = DEFAULT_LIMITS, now: () 
           const body = byKey.get(entry.key);
           return body ? [{ ...body, storedAt: entry.storedAt }] : [];
         });
-      } catch {
+      } catch (error) {
+        // Nothing read means nothing indexed from the store; every page still asks the network.
+        log.error('offline store', error);
         return [];
       }
     },
@@ -197,7 +205,9 @@ export function openResponseStore(limits: StoreLimits = DEFAULT_LIMITS, now: () 
       try {
         const rows = (await promised((await db()).transaction(ENTRIES).objectStore(ENTRIES).getAll())) as EntryRow[];
         return new Map(rows.map((row) => [row.key, row.storedAt]));
-      } catch {
+      } catch (error) {
+        // No times known: the sync takes everything as due and fetches it again.
+        log.error('offline store', error);
         return new Map();
       }
     },

@@ -7,6 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  */
 export function setTransparentStatusBar(): void {
   if (!Capacitor.isNativePlatform()) return;
+  // A bar the phone refuses to style only looks different; the page beneath it works the same.
   void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
   // Style.Dark is the dark bar style, which draws light icons.
   void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});

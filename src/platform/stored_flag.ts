@@ -8,6 +8,7 @@ export function storedWebFlag(key: string): boolean | null {
     const value = globalThis.localStorage?.getItem(`CapacitorStorage.${key}`) ?? null;
     return value === 'true' ? true : value === 'false' ? false : null;
   } catch {
+    // Storage refused (a locked-down browser): the app starts as if nothing were stored, and the plugin decides.
     return null;
   }
 }

@@ -165,6 +165,7 @@ function idOf(data: unknown): unknown {
     const message: unknown = JSON.parse(data);
     return typeof message === 'object' && message !== null && 'id' in message ? message.id : undefined;
   } catch {
+    // Not the player's JSON, so not addressed to a player.
     return undefined;
   }
 }
@@ -183,6 +184,7 @@ function parkFrame(frame: HTMLIFrameElement): boolean {
     holder.moveBefore(frame, null);
     return true;
   } catch {
+    // The frame then goes with its view at once, and a removed player plays no more.
     return false;
   }
 }
@@ -209,6 +211,7 @@ export function allowPortraitUprightOnly(): Promise<void> {
 
 export function setSystemBarsHidden(hidden: boolean): void {
   if (!Capacitor.isNativePlatform()) return;
+  // Bars the phone keeps only cover a strip of the player; it plays the same.
   void (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => {});
 }
 
@@ -224,6 +227,7 @@ export function onFullScreenChange(onChange: () => void): () => void {
 }
 
 export function exitFullScreen(): void {
+  // Refused only when full screen has already ended, which is what was asked.
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
 }
 

@@ -7,6 +7,7 @@ import {
   saveMarks,
   whenIdle,
 } from '../platform/background';
+import { log } from '../platform/log';
 import { CatalogueSync } from './catalogue_sync';
 import { httpRequest } from './http';
 import { offlineStore } from './offline_answers';
@@ -16,9 +17,8 @@ let sync: CatalogueSync | null = null;
 let stopListening: (() => void) | null = null;
 
 function run(): void {
-  sync?.start().catch(() => {
-    // A fault of the sync costs offline reading only; the app goes on.
-  });
+  // A fault of the sync costs offline reading only; the app goes on.
+  sync?.start().catch((error: unknown) => log.error('catalogue sync', error));
 }
 
 /** Starts keeping the catalogue for offline reading, unless the build turned it off. */

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { timeSlices } from '../platform/main_thread';
 import type { ResponseStore } from '../platform/response_store';
 import { ApiRepository } from './api_repository';
@@ -61,7 +62,8 @@ export class CatalogueSync {
     const triggers = new Set(['categories', 'therapy'].map((path) => this.key(path)));
     // A catalogue loaded by a page is followed up the same way as the sync's own.
     this.unsubscribe = env.store.subscribe((keys) => {
-      if (keys.some((key) => triggers.has(key))) this.start().catch(() => {});
+      if (keys.some((key) => triggers.has(key)))
+        this.start().catch((error: unknown) => log.error('catalogue sync', error));
     });
   }
 
@@ -131,6 +133,7 @@ export class CatalogueSync {
     try {
       return answer ? await fromJson(JSON.parse(answer.body)) : null;
     } catch {
+      // A stored body that no longer parses leads nowhere this run; it is fetched anew once it is due.
       return null;
     }
   }
@@ -181,6 +184,7 @@ export class CatalogueSync {
     const aborted = new Promise<never>((_, reject) => {
       controller.signal.addEventListener('abort', () => reject(new Aborted()));
     });
+    // Only the race below reads this rejection; without a handler a race already won would report it unhandled.
     aborted.catch(() => {});
     const off = this.env.activity.onStart(() => controller.abort());
     try {

@@ -47,6 +47,7 @@ async function readCapped(response: Response, limit: number): Promise<string | n
   const declared = Number(response.headers.get('content-length'));
   // An honest length over the limit is refused before a byte is read; a missing or false one is counted.
   if (response.headers.get('content-encoding') === null && declared > limit) {
+    // The answer is given up either way; a cancel that fails leaves only the connection to the browser.
     await response.body?.cancel().catch(() => {});
     return null;
   }
@@ -60,6 +61,7 @@ async function readCapped(response: Response, limit: number): Promise<string | n
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
+      // As above: given up either way.
       await reader.cancel().catch(() => {});
       return null;
     }

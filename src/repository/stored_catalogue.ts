@@ -62,6 +62,7 @@ function* readAnswer(path: string, body: string): AnswerReading {
     if (therapy) return { kind: 'therapy', areaId: Number(therapy[1]), detail: TherapyDetail.fromJson(json) };
     return { kind: 'product', product: parseMember(json, 'data', Product.fromJson) };
   } catch {
+    // A stored answer that no longer reads is left out of the index; the network still answers for it.
     return null;
   }
 }

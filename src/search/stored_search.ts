@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { SearchResult } from '../repository/models/Search';
 import { type AnswerReading, type StoredCatalogue, storedCatalogue } from '../repository/stored_catalogue';
 import { CatalogueIndex, type Hit } from './catalogue_index';
@@ -23,7 +24,8 @@ export class StoredSearch {
     this.ready = source
       .answers()
       .then((readings) => runWhenIdle(this.learnAll(readings)))
-      .catch(() => {})
+      // What was not learnt is missing from the suggestions only; the search itself still asks the network.
+      .catch((error: unknown) => log.error('search index', error))
       .then(() => {
         this.built = true;
         performance.mark('catalogue-index-ready', { detail: { products: this.index.size } });
@@ -61,7 +63,8 @@ export class StoredSearch {
       while (this.pending.length > 0) {
         const batch = this.pending;
         this.pending = [];
-        await runWhenIdle(this.learnAll(batch)).catch(() => {});
+        // As above: a batch not learnt only leaves its products out of the suggestions.
+        await runWhenIdle(this.learnAll(batch)).catch((error: unknown) => log.error('search index', error));
         this.changed();
       }
       this.updating = null;

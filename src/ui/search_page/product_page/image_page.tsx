@@ -19,6 +19,7 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
   useLayoutEffect(() => {
     // The opening captures the page once the picture can be drawn, not while it is still empty.
     const drawable = picture.current?.decode() ?? Promise.resolve();
+    // A picture that cannot be decoded opens the page all the same; the img shows what it has.
     drawable.catch(() => {}).finally(pictureArrived);
     return pictureLeft;
   }, []);

@@ -5,6 +5,7 @@ const ImagePage = lazyPage(loadImagePage);
 
 /** Fetches the image page's code ahead of the first tap, so the picture can move without a wait. */
 export function preloadImagePage(): void {
+  // A failed fetch ahead is tried again by the tap, which shows its own failure if it fails too.
   loadImagePage().catch(() => {});
 }
 

@@ -15,6 +15,7 @@ const ProductPage = lazyPage(loadProductPage);
  * product alone. Called by those lists' modules, not here: the address opener loads this module at start.
  */
 export function preloadProductPage(): void {
+  // A failed fetch ahead is tried again by the tap, which shows its own failure if it fails too.
   setTimeout(() => void loadProductPage().catch(() => {}), 0);
 }
 
