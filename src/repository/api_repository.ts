@@ -68,13 +68,15 @@ export class ApiRepository {
   private static _instance: ApiRepository | undefined;
 
   static get instance(): ApiRepository {
-    const chain = (request: HttpRequest) => withOfflineCache(appRequests.track(request), offlineStore());
-    // The first settings request takes the answer the first script asked for, if it is still fresh.
-    ApiRepository._instance ??= new ApiRepository(
-      config.apiBaseUrl,
-      chain(httpRequest),
-      chain(withEarlySettings(httpRequest)),
-    );
+    if (!ApiRepository._instance) {
+      const chain = (request: HttpRequest) => withOfflineCache(appRequests.track(request), offlineStore());
+      // The first settings request takes the answer the first script asked for, if it is still fresh.
+      ApiRepository._instance = new ApiRepository(
+        config.apiBaseUrl,
+        chain(httpRequest),
+        chain(withEarlySettings(httpRequest)),
+      );
+    }
     return ApiRepository._instance;
   }
 
