@@ -16,7 +16,10 @@ import { ProductRow } from '../product_page/product_row';
 import './therapy_page.css';
 import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 
-/** Headings and product rows as one list, so that a category with many products is still built only as far as it is in view. */
+/**
+ * Headings and product rows as one list, so that a category with many products is still built only as
+ * far as it is in view.
+ */
 type Entry = CategoryEntry<Categories, Products>;
 
 const HEADING_HEIGHT = 120;
