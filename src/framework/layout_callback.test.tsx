@@ -54,7 +54,7 @@ describe('LayoutCallback', () => {
     resizeWindow(WIDTH + 10);
     expect(layouts).toHaveLength(2);
     // The same metrics again are no change.
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => void window.dispatchEvent(new Event('resize')));
     expect(layouts).toHaveLength(2);
   });
 
@@ -64,7 +64,7 @@ describe('LayoutCallback', () => {
     await coverAndUncover(() => resizeWindow(WIDTH + 10));
     expect(layouts).toHaveLength(1);
     // What changed while covered is taken in: only a change after it lays the page out.
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => void window.dispatchEvent(new Event('resize')));
     expect(layouts).toHaveLength(1);
     resizeWindow(WIDTH + 20);
     expect(layouts).toHaveLength(2);
