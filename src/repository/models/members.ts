@@ -103,7 +103,10 @@ export interface RecordClass<T extends MemberTable> {
   readonly members: T;
 }
 
-/** The base class of a record: a field per table entry, the constructor that copies them, and `toJson`. */
+/**
+ * The base class of a record: a field per table entry, the constructor that copies them, and `toJson`. A subclass
+ * adds only statics: a field declared again there would be defined anew, as undefined, after this constructor.
+ */
 export function recordOf<const T extends MemberTable>(members: T): RecordClass<T> {
   const entries = Object.entries(members);
   class Record {
