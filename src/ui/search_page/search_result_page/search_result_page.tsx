@@ -1,19 +1,15 @@
 import { SearchBloc } from '../../../blocs/search/search_bloc';
 import { SearchEvent } from '../../../blocs/search/search_event';
 import { SearchDownload, SearchInitial, SearchSuccess } from '../../../blocs/search/search_state';
-import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
-import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { SearchResult } from '../../../repository/models/Search';
 import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
-import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { openProduct, preloadProductPage } from '../product_page/product_route';
+import { useProductPageAhead } from '../product_page/product_route';
+import { ProductRow } from '../product_page/product_row';
 import './search_result_page.css';
-
-preloadProductPage();
 
 const ROW_HEIGHT = 53;
 
@@ -33,8 +29,7 @@ export function SearchResultPage() {
 
 function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   const state = useBlocState(bloc);
-  const settingsBloc = useBloc(SettingsBloc);
-  const navigator = useNavigator();
+  useProductPageAhead();
   if (state instanceof SearchDownload) return <ProgressIndicator />;
   // Before the first request and after a failed one; a search without hits shows an empty area instead.
   if (!(state instanceof SearchSuccess)) return <p class="no-result">Inget resultat</p>;
@@ -44,7 +39,7 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
     <VirtualList
       items={hits}
       estimateSize={() => ROW_HEIGHT}
-      renderItem={(hit, index) => _listItem(hit, index, settingsBloc, navigator)}
+      renderItem={(hit, index) => _listItem(hit, index)}
       label="Søkeresultat"
     />
   );
@@ -59,12 +54,10 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   );
 }
 
-function _listItem(hit: SearchResult, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
+function _listItem(hit: SearchResult, index: number) {
   return (
     <div class="search-hit">
-      <StripedRow index={index} odd="none" onTap={() => openProduct(navigator, settingsBloc, hit.id)}>
-        <TappableName name={hit.name} />
-      </StripedRow>
+      <ProductRow id={hit.id} name={hit.name} index={index} odd="none" />
     </div>
   );
 }
