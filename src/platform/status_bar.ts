@@ -13,3 +13,10 @@ export function setTransparentStatusBar(): void {
   void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
   void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
 }
+
+/** Hides the system bars while a video fills the screen. The web has none to hide. */
+export function setSystemBarsHidden(hidden: boolean): void {
+  if (!Capacitor.isNativePlatform()) return;
+  // Bars the phone keeps only cover a strip of the player; it plays the same.
+  void (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => {});
+}
