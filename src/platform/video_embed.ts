@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { config } from '../config';
 
 /** How an embedded player starts. Every option not named here stays at the player's default (off). */
@@ -185,56 +182,4 @@ function parkFrame(frame: HTMLIFrameElement): boolean {
   } catch {
     return false;
   }
-}
-
-// Full screen around the player view: the system bars and the orientation locks of the player's own
-// full-screen button. The web has neither bars to hide nor (outside full screen) a lock; there these
-// do nothing.
-
-async function lock(orientation: 'landscape' | 'portrait-primary'): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation });
-  } catch {
-    // Unavailable on this platform.
-  }
-}
-
-export function allowLandscapeOnly(): Promise<void> {
-  return lock('landscape');
-}
-
-export function allowPortraitUprightOnly(): Promise<void> {
-  return lock('portrait-primary');
-}
-
-export function setSystemBarsHidden(hidden: boolean): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => {});
-}
-
-/** Whether the frame fills the screen through the browser's full-screen mode (the player's button). */
-export function isFrameFullScreen(frame: HTMLIFrameElement | null): boolean {
-  return frame !== null && document.fullscreenElement === frame;
-}
-
-/** Calls `onChange` whenever the browser enters or leaves full-screen mode; returns the function that stops. */
-export function onFullScreenChange(onChange: () => void): () => void {
-  document.addEventListener('fullscreenchange', onChange);
-  return () => document.removeEventListener('fullscreenchange', onChange);
-}
-
-export function exitFullScreen(): void {
-  if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
-}
-
-/** Calls `onChange` with true when the window turns wider than tall and false when taller; returns the stop. */
-export function watchWiderThanTall(onChange: (wider: boolean) => void): () => void {
-  const query = window.matchMedia('(orientation: landscape)');
-  const listener = (event: MediaQueryListEvent) => onChange(event.matches);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-export function isWiderThanTall(): boolean {
-  return window.matchMedia('(orientation: landscape)').matches;
 }
