@@ -1,15 +1,11 @@
 import { useMemo } from 'preact/compat';
 import { ProductListBloc } from '../../../blocs/product_list/product_list_bloc';
 import { ProductListEvent } from '../../../blocs/product_list/product_list_event';
-import {
-  ProductListDownload,
-  ProductListInitial,
-  ProductListSuccess,
-} from '../../../blocs/product_list/product_list_state';
+import { ProductListInitial } from '../../../blocs/product_list/product_list_state';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
-import { useNavigator } from '../../../framework/nav_stack';
+import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Category, Products } from '../../../repository/models/ProductList';
 import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
@@ -45,11 +41,23 @@ function ProductListBody({ bloc }: { bloc: ProductListBloc }) {
   const state = useBlocState(bloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
-  const productList = state instanceof ProductListSuccess ? state.productList : null;
+  const productList = state.kind === 'success' ? state.productList : null;
   const entries = useMemo(() => (productList === null ? null : _listItems(productList)), [productList]);
-  if (state instanceof ProductListDownload) return <ProgressIndicator />;
-  // A success without a list has nothing to count: the area stays empty, as after a failure.
-  if (entries === null) return null;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    // A success without a list has nothing to count: the area stays empty, as after a failure.
+    case 'success':
+      return entries === null ? null : _buildList(entries, settingsBloc, navigator);
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
+  }
+}
+
+function _buildList(entries: ListItems<Entry>, settingsBloc: SettingsBloc, navigator: Navigator) {
   return (
     <VirtualList
       items={entries}
