@@ -21,7 +21,7 @@ import { measureRequests } from './measures/requests';
 import { measureSuggestions } from './measures/suggestions';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
-import { ROOT, startServers, type Target, type TargetSpec } from './servers';
+import { ROOT, startServers, type Target, type TargetPlan } from './servers';
 
 const MEASURES = [
   'menu',
@@ -80,7 +80,7 @@ function parseArgs(argv: readonly string[]): Options {
 }
 
 /** The content each measure needs. */
-const SPECS: Record<string, TargetSpec> = {
+const PLANS: Record<string, TargetPlan> = {
   sample: { name: 'sample' },
   products10k: { name: 'products10k', scale: 10_000 },
   products30: { name: 'products30', scale: 30 },
@@ -119,9 +119,9 @@ function portBase(): number {
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
   const wanted = [...options.only];
-  const specs = [...new Set(wanted.flatMap((name) => NEEDS[name]))].map((name) => SPECS[name] as TargetSpec);
-  console.log(`Building and serving ${specs.map((s) => s.name).join(', ')} …`);
-  const servers = await startServers(specs, portBase());
+  const plans = [...new Set(wanted.flatMap((name) => NEEDS[name]))].map((name) => PLANS[name] as TargetPlan);
+  console.log(`Building and serving ${plans.map((s) => s.name).join(', ')} …`);
+  const servers = await startServers(plans, portBase());
   const browser = await launchChromium();
   const chromiumVersion = browser.version();
   const rows: Row[] = [];

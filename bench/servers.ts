@@ -13,13 +13,13 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-export interface TargetSpec {
+export interface TargetPlan {
   name: string;
   /** Generated content of this many products and videos; absent: the hand-made sample. */
   scale?: number;
 }
 
-export interface Target extends TargetSpec {
+export interface Target extends TargetPlan {
   /** "http://127.0.0.1:8900" */
   apiOrigin: string;
   /** "http://127.0.0.1:8910/" */
@@ -127,10 +127,10 @@ export interface Servers {
 }
 
 /**
- * Starts, for each spec, a demo server on `portBase + i` and a preview of its own build on
+ * Starts, for each plan, a demo server on `portBase + i` and a preview of its own build on
  * `portBase + 10 + i`, all on 127.0.0.1.
  */
-export async function startServers(specs: readonly TargetSpec[], portBase: number): Promise<Servers> {
+export async function startServers(plans: readonly TargetPlan[], portBase: number): Promise<Servers> {
   const workDir = mkdtempSync(join(tmpdir(), 'velmaris-bench-'));
   const targets = new Map<string, Target>();
   const children = new Set<ChildProcess>();
@@ -152,25 +152,25 @@ export async function startServers(specs: readonly TargetSpec[], portBase: numbe
     rmSync(workDir, { recursive: true, force: true });
   };
   try {
-    const planned = specs.map((spec, i) => ({
-      spec,
+    const planned = plans.map((plan, i) => ({
+      plan,
       apiPort: portBase + i,
       appPort: portBase + 10 + i,
-      outDir: join(workDir, spec.name),
+      outDir: join(workDir, plan.name),
     }));
     for (const p of planned) {
       await ensureFree(`http://${HOST}:${p.apiPort}`);
       await ensureFree(`http://${HOST}:${p.appPort}`);
     }
     await Promise.all(planned.map((p) => buildApp(p.outDir, `http://${HOST}:${p.apiPort}`)));
-    for (const { spec, apiPort, appPort, outDir } of planned) {
+    for (const { plan, apiPort, appPort, outDir } of planned) {
       const apiOrigin = `http://${HOST}:${apiPort}`;
-      const api = startApi(apiPort, spec.scale, `http://${HOST}:${appPort}`);
+      const api = startApi(apiPort, plan.scale, `http://${HOST}:${appPort}`);
       children.add(api);
       const preview = startPreview(outDir, appPort, apiOrigin);
       children.add(preview);
       const appUrl = `http://${HOST}:${appPort}/`;
-      targets.set(spec.name, { ...spec, apiOrigin, appUrl, outDir, api, preview });
+      targets.set(plan.name, { ...plan, apiOrigin, appUrl, outDir, api, preview });
       await waitForHttp(`${apiOrigin}/api/setting`, api, 120_000);
       await waitForHttp(appUrl, preview);
     }

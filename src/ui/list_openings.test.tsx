@@ -5,9 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
 import { SettingsBloc } from '../blocs/settings/settings_bloc';
+import type { Address } from '../framework/addresses';
 import { NavStack, useNavigator } from '../framework/nav_stack';
 import { ApiRepository } from '../repository/api_repository';
 import { menuRoute } from './menu_page/menu_route';
+import { openAddress } from './open_address';
 import { searchRoute } from './search_page/search_route';
 import { therapyRoute } from './search_page/therapy_page/therapy_route';
 
@@ -28,6 +30,7 @@ const gates = vi.hoisted(() => {
     sales: make(),
     about: make(),
     learning: make(),
+    product: make(),
   };
 });
 
@@ -59,6 +62,10 @@ vi.mock('./learning_page/learning_page', async (original) => {
   await gates.learning.opened;
   return original();
 });
+vi.mock('./search_page/product_page/product_page', async (original) => {
+  await gates.product.opened;
+  return original();
+});
 
 const BASE = 'http://127.0.0.1:8787/api/';
 
@@ -73,6 +80,9 @@ const ANSWERS: Record<string, unknown> = {
   'POST search?search=melk': { data: [{ id: 12, name: 'Melkefri' }] },
   'GET sellers': { data: [{ company: 'Velmaris', name: 'Kari Nordmann' }] },
   'GET about': { data: { text: 'Om Velmaris' } },
+  'GET products/10': { data: { id: 10, name: 'Energidrikk Jordbær', quick_info: [], nutritarget: [] } },
+  'GET products/11': { data: { id: 11, name: 'Tykk Nøytral', quick_info: [], nutritarget: [] } },
+  'GET products/12': { data: { id: 12, name: 'Melkefri Vanilje', quick_info: [], nutritarget: [] } },
   'GET videos?page=1': {
     data: [{ title: 'Sondeernæring', url: 'https://www.youtube.com/watch?v=abc123' }],
     meta: { current_page: 1, last_page: 1 },
@@ -164,6 +174,11 @@ function tap(name: string) {
   fireEvent.click(screen.getByRole('button', { name }));
 }
 
+/** A row's name; the tap reaches the row's button around it. */
+function tapText(text: string) {
+  fireEvent.click(screen.getByText(text));
+}
+
 function search(text: string) {
   return () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'Søk produkt' }), { target: { value: text } });
@@ -198,6 +213,96 @@ describe('opening a list', () => {
       gates[gate].open();
       release();
       expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeInTheDocument();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(sent).toEqual([request]);
+    },
+  );
+});
+
+/** The address opener as the app runs it once started: above the menu, with the menu's settings loader. */
+function AddressLink({ address }: { address: Address }) {
+  const navigator = useNavigator();
+  const settingsBloc = new SettingsBloc(ApiRepository.instance);
+  return (
+    <button type="button" onClick={() => openAddress(navigator, settingsBloc, address)}>
+      Lenke
+    </button>
+  );
+}
+
+function onAddress(address: Address) {
+  return async () => {
+    render(<NavStack initialPage={<AddressLink address={address} />} />);
+    await screen.findByRole('button', { name: 'Lenke' }, { timeout: 5000 });
+  };
+}
+
+/** On a list with its code and content there, from the list's own opening. */
+function onList(gate: Gate, before: () => Promise<void>, open: () => void, shown: string) {
+  return async () => {
+    await before();
+    gates[gate].open();
+    act(open);
+    await screen.findByText(shown, {}, { timeout: 5000 });
+    // A list loads again as it is laid out: tap once it has settled.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await screen.findByText(shown, {}, { timeout: 5000 });
+    sent = [];
+  };
+}
+
+const products: [string, () => Promise<void>, () => void, string, string][] = [
+  [
+    'a row of the product overview',
+    onList('productList', onHub, () => tap('Se Produktliste'), 'Energidrikk'),
+    () => tapText('Energidrikk'),
+    'GET products/10',
+    'Energidrikk Jordbær',
+  ],
+  [
+    'a row of a therapy area',
+    onList('therapy', onTherapyAreas, () => tap('Dysfagi'), 'Tykk'),
+    () => tapText('Tykk'),
+    'GET products/11',
+    'Tykk Nøytral',
+  ],
+  [
+    'a search hit',
+    onList('searchResult', onHub, search('melk'), 'Melkefri'),
+    () => tapText('Melkefri'),
+    'GET products/12',
+    'Melkefri Vanilje',
+  ],
+  [
+    'a product address',
+    onAddress({ page: 'product', id: 10 }),
+    () => tap('Lenke'),
+    'GET products/10',
+    'Energidrikk Jordbær',
+  ],
+  [
+    "a picture's address",
+    onAddress({ page: 'image', productId: 12, n: 1 }),
+    () => tap('Lenke'),
+    'GET products/12',
+    'Melkefri Vanilje',
+  ],
+];
+
+describe('opening a product', () => {
+  // The page only draws its loader's states: a tap that stopped asking would leave it empty for good.
+  it.each(products)(
+    '%s: the tap asks for the product before the page has its code, and the page asks no more',
+    async (_, before, open, request, name) => {
+      await before();
+      hold();
+      act(open);
+      await microtasks();
+      expect(sent).toEqual([request]);
+
+      gates.product.open();
+      release();
+      expect(await screen.findByRole('heading', { name }, { timeout: 5000 })).toBeInTheDocument();
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(sent).toEqual([request]);
     },

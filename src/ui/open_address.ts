@@ -1,17 +1,15 @@
 import type { VNode } from 'preact';
-import { ProductBloc } from '../blocs/product/product_bloc';
 import { ProductDownload, ProductSuccess } from '../blocs/product/product_state';
 import type { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { type Address, pathOf } from '../framework/addresses';
 import type { Navigator } from '../framework/nav_stack';
 import { playableVideoId } from '../platform/video_embed';
-import { ApiRepository } from '../repository/api_repository';
 import { aboutRoute } from './about_page/about_route';
 import { learningRoute } from './learning_page/learning_route';
 import { salesRoute } from './sales_page/sales_route';
 import { productListRoute } from './search_page/product_list_page/product_list_route';
 import { imageRoute } from './search_page/product_page/image_route';
-import { productRoute } from './search_page/product_page/product_route';
+import { openProduct } from './search_page/product_page/product_route';
 import { searchResultRoute } from './search_page/search_result_page/search_result_route';
 import { searchRoute } from './search_page/search_route';
 import { therapyCategoriesRoute } from './search_page/therapy_page/therapy_categories_route';
@@ -28,11 +26,15 @@ export function openAddress(navigator: Navigator, settingsBloc: SettingsBloc, ad
     openImage(navigator, settingsBloc, address.productId, address.n);
     return;
   }
+  if (address.page === 'product') {
+    openProduct(navigator, settingsBloc, address.id);
+    return;
+  }
   const page = pageOf(settingsBloc, address);
   if (page) navigator.push(page, pathOf(address));
 }
 
-function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'image' }>): VNode | null {
+function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'image' | 'product' }>): VNode | null {
   switch (address.page) {
     case 'menu':
       return null;
@@ -42,8 +44,6 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
       return searchResultRoute(settingsBloc, address.text);
     case 'productList':
       return productListRoute(settingsBloc);
-    case 'product':
-      return productRoute(settingsBloc, address.id);
     case 'video': {
       // Only a YouTube-shaped id makes a player; any other address opens the menu.
       const id = playableVideoId(address.videoId);
@@ -67,7 +67,7 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
  * it once the product has come and has that picture; otherwise the product's page stays on top.
  */
 function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: number, n: number): void {
-  const bloc = new ProductBloc(ApiRepository.instance, productId);
+  const bloc = openProduct(navigator, settingsBloc, productId, n - 1);
   const stop = bloc.subscribe((state) => {
     if (state instanceof ProductDownload) return;
     stop();
@@ -78,7 +78,6 @@ function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: 
     const alt = product.name === null ? 'Produktbilde' : withoutDirectionControls(product.name);
     navigator.push(imageRoute(url, alt), pathOf({ page: 'image', productId, n }));
   });
-  navigator.push(productRoute(settingsBloc, productId, bloc, n - 1), pathOf({ page: 'product', id: productId }));
 }
 
 let held: Address = { page: 'menu' };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
+import { ProductEvent } from '../../../blocs/product/product_event';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { BlocProvider } from '../../../framework/bloc_provider';
 import { NavStack } from '../../../framework/nav_stack';
@@ -30,6 +31,12 @@ function productBackend(product: Record<string, unknown>) {
   return { repository: new ApiRepository('http://backend.test/', request), urls };
 }
 
+/** The page draws its loader's states; the tap that opens it asks for the product. */
+function opened(bloc: ProductBloc): ProductBloc {
+  bloc.add(new ProductEvent());
+  return bloc;
+}
+
 function openProduct(product: Record<string, unknown>) {
   const { repository, urls } = productBackend(product);
   const settingsBloc = new SettingsBloc(repository);
@@ -37,7 +44,7 @@ function openProduct(product: Record<string, unknown>) {
     <NavStack
       initialPage={
         <BlocProvider value={settingsBloc}>
-          <BlocProvider create={() => new ProductBloc(repository, 7)}>
+          <BlocProvider create={() => opened(new ProductBloc(repository, 7))}>
             <ProductPage />
           </BlocProvider>
         </BlocProvider>

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'preact/compat';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
-import { ProductEvent } from '../../../blocs/product/product_event';
-import { ProductInitial, ProductSuccess } from '../../../blocs/product/product_state';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { pathOf } from '../../../framework/addresses';
@@ -24,8 +22,9 @@ type OpenPopup =
   { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
 
 /**
- * One product in full under a fixed header of its own. The product is loaded once, when the page is
- * made; a change of size only lays the page out again.
+ * One product in full under a fixed header of its own, drawn from the states of the loader it is given:
+ * the tap that opened the page has asked for the product, once; a change of size only lays the page out
+ * again.
  */
 export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const bloc = useBloc(ProductBloc);
@@ -33,16 +32,6 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const navigator = useNavigator();
   const [currentImage, setCurrentImage] = useState(initialImage);
   const [popup, setPopup] = useState<OpenPopup>(null);
-
-  useEffect(() => {
-    // The route asks for the product as the page opens; a page made without it asks here.
-    if (bloc.state instanceof ProductInitial) bloc.add(new ProductEvent());
-    // The image page's code comes after the product, not in its way.
-    if (bloc.state instanceof ProductSuccess) preloadImagePage();
-    return bloc.subscribe(() => {
-      if (bloc.state instanceof ProductSuccess) preloadImagePage();
-    });
-  }, [bloc]);
 
   const actions: ContentActions = {
     currentImage,
@@ -131,6 +120,8 @@ function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentAct
 
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
   const { navigator } = actions;
+  // The image page's code comes after the product, not in its way.
+  useEffect(() => preloadImagePage(), []);
   const nutritargets = product.nutritargets ?? [];
   // A picture's address names the picture to start on; one the product does not have starts on the first.
   const count = product.images?.length ?? 0;

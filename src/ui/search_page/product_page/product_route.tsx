@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/compat';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
 import { ProductEvent } from '../../../blocs/product/product_event';
 import type { SettingsBloc } from '../../../blocs/settings/settings_bloc';
@@ -7,43 +8,42 @@ import type { Navigator } from '../../../framework/nav_stack';
 import { ApiRepository } from '../../../repository/api_repository';
 import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
 
-const loadProductPage = () => import('./product_page').then((m) => m.ProductPage);
-const ProductPage = lazyPage(loadProductPage);
+const ProductPage = lazyPage(() => import('./product_page').then((m) => m.ProductPage));
 
 /**
- * Fetches the product page's code while a list that opens product pages is read, so a tap waits for the
- * product alone. Called by those lists' modules, not here: the address opener loads this module at start.
+ * Fetches the product page's code once a list that opens product pages is on screen, so a tap waits for
+ * the product alone. The address opener loads this module at start, so the lists ask, not the module.
  */
-export function preloadProductPage(): void {
-  setTimeout(() => void loadProductPage().catch(() => {}), 0);
+export function useProductPageAhead(): void {
+  useEffect(() => ProductPage.preload(), []);
 }
 
 /**
- * A product's page with the shared settings loader handed on and a new loader for the product. The
- * loader is made, and the product asked for, as the page is opened (in the tap), so the request does
- * not wait for the page to be drawn; the page's provider owns it and closes it with the page, even when the
- * page is left before its code has arrived. A caller that follows the loading passes the loader in, and may
- * start the carousel on a later picture.
+ * The one way a product's page opens, from a row, a suggestion or an address: the page's code is fetched
+ * (if the list has not done so already), the loader is made and the product asked for in the tap, so the
+ * request waits neither for the code nor for the page to be drawn, and the page goes on top at its own
+ * address. The page's provider owns the loader and closes it with the page, even when the page is left
+ * before its code has arrived. `initialImage` starts the carousel on a later picture; the loader is
+ * returned for a caller that follows the loading.
  */
-export function productRoute(
+export function openProduct(
+  navigator: Navigator,
   settingsBloc: SettingsBloc,
   id: number | null,
-  bloc: ProductBloc = new ProductBloc(ApiRepository.instance, id),
   initialImage = 0,
-) {
+): ProductBloc {
+  ProductPage.preload();
+  const bloc = new ProductBloc(ApiRepository.instance, id);
   bloc.add(new ProductEvent());
-  return (
+  navigator.push(
     <BlocProvider value={settingsBloc}>
       <BlocProvider owned={bloc}>
         <PageSuspense>
           <ProductPage initialImage={initialImage} />
         </PageSuspense>
       </BlocProvider>
-    </BlocProvider>
+    </BlocProvider>,
+    pathOf({ page: 'product', id }),
   );
-}
-
-/** A tap on a product row: its page above the list, at its own address. */
-export function openProduct(navigator: Navigator, settingsBloc: SettingsBloc, id: number | null): void {
-  navigator.push(productRoute(settingsBloc, id), pathOf({ page: 'product', id }));
+  return bloc;
 }

@@ -1,19 +1,15 @@
 import { SearchBloc } from '../../../blocs/search/search_bloc';
 import { SearchEvent } from '../../../blocs/search/search_event';
 import { SearchInitial, type SearchSuccess } from '../../../blocs/search/search_state';
-import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
-import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { SearchResult } from '../../../repository/models/Search';
 import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
-import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { openProduct, preloadProductPage } from '../product_page/product_route';
+import { useProductPageAhead } from '../product_page/product_route';
+import { ProductRow } from '../product_page/product_row';
 import './search_result_page.css';
-
-preloadProductPage();
 
 const ROW_HEIGHT = 53;
 
@@ -33,13 +29,12 @@ export function SearchResultPage() {
 
 function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   const state = useBlocState(bloc);
-  const settingsBloc = useBloc(SettingsBloc);
-  const navigator = useNavigator();
+  useProductPageAhead();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
     case 'success':
-      return _buildHits(state, settingsBloc, navigator);
+      return _buildHits(state);
     // Before the first request and after a failed one; a search without hits shows an empty area instead.
     case 'initial':
     case 'failure':
@@ -49,14 +44,14 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   }
 }
 
-function _buildHits(state: SearchSuccess, settingsBloc: SettingsBloc, navigator: Navigator) {
+function _buildHits(state: SearchSuccess) {
   const hits = state.searchResult ?? [];
   if (hits.length === 0) return null;
   const list = (
     <VirtualList
       items={hits}
       estimateSize={() => ROW_HEIGHT}
-      renderItem={(hit, index) => _listItem(hit, index, settingsBloc, navigator)}
+      renderItem={(hit, index) => _listItem(hit, index)}
       label="Søkeresultat"
     />
   );
@@ -71,12 +66,10 @@ function _buildHits(state: SearchSuccess, settingsBloc: SettingsBloc, navigator:
   );
 }
 
-function _listItem(hit: SearchResult, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
+function _listItem(hit: SearchResult, index: number) {
   return (
     <div class="search-hit">
-      <StripedRow index={index} odd="none" onTap={() => openProduct(navigator, settingsBloc, hit.id)}>
-        <TappableName name={hit.name} />
-      </StripedRow>
+      <ProductRow id={hit.id} name={hit.name} index={index} odd="none" />
     </div>
   );
 }

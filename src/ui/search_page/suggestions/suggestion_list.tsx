@@ -5,10 +5,8 @@ import { useNavigator } from '../../../framework/nav_stack';
 import type { Hit } from '../../../search/catalogue_index';
 import { storedSearch } from '../../../search/stored_search';
 import { unfocus } from '../../widgets/app_bar';
-import { openProduct, preloadProductPage } from '../product_page/product_route';
+import { openProduct, useProductPageAhead } from '../product_page/product_route';
 import './suggestion_list.css';
-
-preloadProductPage();
 
 const MAX_SUGGESTIONS = 8;
 const MIN_CHARACTERS = 2;
@@ -26,6 +24,7 @@ export function SuggestionList({ text }: { text: string }) {
   const search = storedSearch();
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
+  useProductPageAhead();
   // The index learns in idle time: ask again whenever it has learnt something.
   const [learnt, setLearnt] = useState(0);
   useEffect(() => search.subscribe(() => setLearnt((n) => n + 1)), [search]);

@@ -1,28 +1,26 @@
-import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { TherapyBloc } from '../../../blocs/therapy/therapy_bloc';
 import { TherapyEvent } from '../../../blocs/therapy/therapy_event';
 import { TherapyInitial, type TherapySuccess } from '../../../blocs/therapy/therapy_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
-import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Products } from '../../../repository/models/ProductList';
 import type { Categories } from '../../../repository/models/TherapyDetail';
 import { AppBar } from '../../widgets/app_bar';
+import { type CategoryEntry, categoryEntries } from '../../widgets/category_entries';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
-import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
-import { openProduct, preloadProductPage } from '../product_page/product_route';
+import { useProductPageAhead } from '../product_page/product_route';
+import { ProductRow } from '../product_page/product_row';
 import './therapy_page.css';
 import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 
-preloadProductPage();
-
-/** One entry of the flattened list: a category's heading block, or one of its products. */
-type Entry =
-  | { kind: 'category'; key: string; category: Categories }
-  | { kind: 'product'; key: string; product: Products; index: number };
+/**
+ * Headings and product rows as one list, so that a category with many products is still built only as
+ * far as it is in view.
+ */
+type Entry = CategoryEntry<Categories, Products>;
 
 const HEADING_HEIGHT = 120;
 const ROW_HEIGHT = 49;
@@ -39,14 +37,13 @@ export function TherapyPage() {
 
 function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
   const state = useBlocState(bloc);
-  const settingsBloc = useBloc(SettingsBloc);
-  const navigator = useNavigator();
+  useProductPageAhead();
   // While loading and after a failure there is no header: the system's back action leaves the page.
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator light />;
     case 'success':
-      return _buildArea(bloc, state, settingsBloc, navigator);
+      return _buildArea(bloc, state);
     case 'initial':
     case 'failure':
       return null;
@@ -55,8 +52,8 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
   }
 }
 
-function _buildArea(bloc: TherapyBloc, state: TherapySuccess, settingsBloc: SettingsBloc, navigator: Navigator) {
-  const entries = flatten(state.therapy ?? []);
+function _buildArea(bloc: TherapyBloc, state: TherapySuccess) {
+  const entries = categoryEntries<Products, Categories>(state.therapy ?? []);
   return (
     <div class="page-column">
       <AppBar />
@@ -73,12 +70,14 @@ function _buildArea(bloc: TherapyBloc, state: TherapySuccess, settingsBloc: Sett
         {entries.length > 0 && (
           <VirtualList
             items={entries}
-            estimateSize={(entry) => (entry.kind === 'category' ? HEADING_HEIGHT : ROW_HEIGHT)}
-            itemKey={(entry) => entry.key}
-            renderItem={(entry) =>
-              entry.kind === 'category'
-                ? _listItem(entry.category)
-                : _productRow(entry.product, entry.index, settingsBloc, navigator)
+            estimateSize={(entry: Entry) => (entry.kind === 'header' ? HEADING_HEIGHT : ROW_HEIGHT)}
+            itemKey={(entry: Entry) => (entry.kind === 'header' ? `c${entry.at}` : `c${entry.at}p${entry.index}`)}
+            renderItem={(entry: Entry) =>
+              entry.kind === 'header' ? (
+                _listItem(entry.category)
+              ) : (
+                <ProductRow id={entry.product.id} name={entry.product.name} index={entry.index} />
+              )
             }
             label={state.therapyName === null ? undefined : withoutDirectionControls(state.therapyName)}
           />
@@ -86,21 +85,6 @@ function _buildArea(bloc: TherapyBloc, state: TherapySuccess, settingsBloc: Sett
       </main>
     </div>
   );
-}
-
-/**
- * Headings and product rows as one list, so that a category with many products is still built
- * only as far as it is in view. A category without a product list has no rows.
- */
-function flatten(categories: readonly Categories[]): Entry[] {
-  const entries: Entry[] = [];
-  categories.forEach((category, c) => {
-    entries.push({ kind: 'category', key: `c${c}`, category });
-    (category.products ?? []).forEach((product, index) => {
-      entries.push({ kind: 'product', key: `c${c}p${index}`, product, index });
-    });
-  });
-  return entries;
 }
 
 /** A category's heading and description; its product rows follow as entries of their own. */
@@ -118,13 +102,5 @@ function _listItem(category: Categories) {
         </p>
       )}
     </div>
-  );
-}
-
-function _productRow(product: Products, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {
-  return (
-    <StripedRow index={index} onTap={() => openProduct(navigator, settingsBloc, product.id)}>
-      <TappableName name={product.name} />
-    </StripedRow>
   );
 }
