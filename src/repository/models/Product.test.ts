@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Application, Images, Nutritarget, OrderingInformation, Product } from './Product';
-import { parseFailure } from './testing';
 
 /** The smallest body that parses: only "quick_info" is required. */
 function aProductJson(members: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,175 +1,65 @@
-import { type Fields, integer, type JsonObject, list, parse, record, requiredList, requiredText, text } from './json';
+import { parse } from './json';
+import { is, member, recordOf, schemaOf } from './members';
 
 /** One name/value row of the product's usage table. */
-export class Application {
-  readonly name: string | null;
-  readonly value: string | null;
-
-  constructor(fields: Fields<Application>) {
-    this.name = fields.name;
-    this.value = fields.value;
-  }
-
+export class Application extends recordOf({
+  name: member('name', is.text),
+  value: member('value', is.text),
+}) {
   static fromJson(json: unknown): Application {
-    return parse(applicationSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name, value: this.value };
+    return parse(schemaOf(Application), json);
   }
 }
-
-const applicationSchema = record({ name: text, value: text }, (json) => new Application(json));
 
 /** One picture of the product's carousel. */
-export class Images {
-  readonly id: number | null;
-  readonly img: string | null;
-
-  constructor(fields: Fields<Images>) {
-    this.id = fields.id;
-    this.img = fields.img;
-  }
-
+export class Images extends recordOf({
+  id: member('id', is.integer),
+  img: member('img', is.text),
+}) {
   static fromJson(json: unknown): Images {
-    return parse(imagesSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, img: this.img };
+    return parse(schemaOf(Images), json);
   }
 }
-
-const imagesSchema = record({ id: integer, img: text }, (json) => new Images(json));
 
 /** One nutrition target icon. Same shape as `Images`, but a different thing. */
-export class Nutritarget {
-  readonly id: number | null;
-  readonly img: string | null;
-
-  constructor(fields: Fields<Nutritarget>) {
-    this.id = fields.id;
-    this.img = fields.img;
-  }
-
+export class Nutritarget extends recordOf({
+  id: member('id', is.integer),
+  img: member('img', is.text),
+}) {
   static fromJson(json: unknown): Nutritarget {
-    return parse(nutritargetSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, img: this.img };
+    return parse(schemaOf(Nutritarget), json);
   }
 }
-
-const nutritargetSchema = record({ id: integer, img: text }, (json) => new Nutritarget(json));
 
 /** One line of ordering information: a bold title and the rest of the line. */
-export class OrderingInformation {
-  readonly title: string | null;
-  readonly text: string | null;
-
-  constructor(fields: Fields<OrderingInformation>) {
-    this.title = fields.title;
-    this.text = fields.text;
-  }
-
+export class OrderingInformation extends recordOf({
+  title: member('title', is.text),
+  text: member('text', is.text),
+}) {
   static fromJson(json: unknown): OrderingInformation {
-    return parse(orderingInformationSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { title: this.title, text: this.text };
+    return parse(schemaOf(OrderingInformation), json);
   }
 }
-
-const orderingInformationSchema = record({ title: text, text: text }, (json) => new OrderingInformation(json));
 
 /** The full description of one product, as the product page shows it. */
-export class Product {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly code: string | null;
-  readonly textEntitled: string | null;
-  readonly text: string | null;
-  readonly application: readonly Application[] | null;
+export class Product extends recordOf({
+  id: member('id', is.integer),
+  name: member('name', is.text),
+  code: member('code', is.text),
+  textEntitled: member('text_entitled', is.text),
+  text: member('text', is.text),
+  application: member('application', is.listOf(Application)),
   /** Never absent: a product without quick information fails to parse. */
-  readonly quickInfo: readonly string[];
-  readonly images: readonly Images[] | null;
-  readonly nutritargets: readonly Nutritarget[] | null;
-  readonly orderingInformation: readonly OrderingInformation[] | null;
+  quickInfo: member('quick_info', is.textList),
+  images: member('images', is.listOf(Images)),
+  nutritargets: member('nutritarget', is.listOf(Nutritarget)),
+  orderingInformation: member('ordering_information', is.listOf(OrderingInformation)),
   /** A YouTube watch-page URL. */
-  readonly video: string | null;
+  video: member('video', is.text),
   /** The product data sheet (a PDF), opened outside the app. */
-  readonly file: string | null;
-
-  constructor(fields: Fields<Product>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.textEntitled = fields.textEntitled;
-    this.text = fields.text;
-    this.application = fields.application;
-    this.quickInfo = fields.quickInfo;
-    this.images = fields.images;
-    this.nutritargets = fields.nutritargets;
-    this.orderingInformation = fields.orderingInformation;
-    this.video = fields.video;
-    this.file = fields.file;
-  }
-
+  file: member('file', is.text),
+}) {
   static fromJson(json: unknown): Product {
-    return parse(productSchema, json);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id,
-      name: this.name,
-      code: this.code,
-      text_entitled: this.textEntitled,
-      text: this.text,
-    };
-    if (this.application !== null) json.application = this.application.map((row) => row.toJson());
-    json.quick_info = [...this.quickInfo];
-    if (this.images !== null) json.images = this.images.map((image) => image.toJson());
-    if (this.nutritargets !== null) json.nutritarget = this.nutritargets.map((target) => target.toJson());
-    if (this.orderingInformation !== null) {
-      json.ordering_information = this.orderingInformation.map((line) => line.toJson());
-    }
-    json.video = this.video;
-    json.file = this.file;
-    return json;
+    return parse(schemaOf(Product), json);
   }
 }
-
-const productSchema = record(
-  {
-    id: integer,
-    name: text,
-    code: text,
-    text_entitled: text,
-    text: text,
-    application: list(applicationSchema),
-    quick_info: requiredList(requiredText),
-    images: list(imagesSchema),
-    nutritarget: list(nutritargetSchema),
-    ordering_information: list(orderingInformationSchema),
-    video: text,
-    file: text,
-  },
-  (json) =>
-    new Product({
-      id: json.id,
-      name: json.name,
-      code: json.code,
-      textEntitled: json.text_entitled,
-      text: json.text,
-      application: json.application,
-      quickInfo: json.quick_info,
-      images: json.images,
-      nutritargets: json.nutritarget,
-      orderingInformation: json.ordering_information,
-      video: json.video,
-      file: json.file,
-    }),
-);

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Slices } from '../../platform/main_thread';
-import { keyedJson, mutatedBody, shapes, validBody } from './arbitraries';
+import { keyedJson, mutatedBody, shapes, validBody } from '../../test/arbitraries';
 import { ParseError } from './json';
 import { ProductList } from './ProductList';
 

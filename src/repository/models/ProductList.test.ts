@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Category, ProductList, Products } from './ProductList';
-import { parseFailure } from './testing';
 
 const body = {
   data: [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Sale, Sales } from './Sales';
-import { parseFailure } from './testing';
 import { Meta } from './Videos';
 
 const aSaleJson = (members: Record<string, unknown> = {}) => ({

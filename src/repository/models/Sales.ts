@@ -1,66 +1,28 @@
-import { type Fields, type JsonObject, list, nullable, parse, record, text } from './json';
-import { type Meta, metaSchema } from './Videos';
+import { parse } from './json';
+import { is, member, recordOf, schemaOf } from './members';
+import { Meta } from './Videos';
 
 /** One sales consultant. */
-export class Sale {
-  readonly company: string | null;
-  readonly name: string | null;
-  readonly city: string | null;
-  readonly phone: string | null;
-  readonly email: string | null;
+export class Sale extends recordOf({
+  company: member('company', is.text),
+  name: member('name', is.text),
+  city: member('city', is.text),
+  phone: member('phone', is.text),
+  email: member('email', is.text),
   /** The network address of the consultant's picture. */
-  readonly photo: string | null;
-
-  constructor(fields: Fields<Sale>) {
-    this.company = fields.company;
-    this.name = fields.name;
-    this.city = fields.city;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.photo = fields.photo;
-  }
-
+  photo: member('photo', is.text),
+}) {
   static fromJson(json: unknown): Sale {
-    return parse(saleSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return {
-      company: this.company,
-      name: this.name,
-      city: this.city,
-      phone: this.phone,
-      email: this.email,
-      photo: this.photo,
-    };
+    return parse(schemaOf(Sale), json);
   }
 }
-
-const saleSchema = record(
-  { company: text, name: text, city: text, phone: text, email: text, photo: text },
-  (json) => new Sale(json),
-);
 
 /** The list of sales consultants (its first page) with its paging metadata. */
-export class Sales {
-  readonly data: readonly Sale[] | null;
-  readonly meta: Meta | null;
-
-  constructor(fields: Fields<Sales>) {
-    this.data = fields.data;
-    this.meta = fields.meta;
-  }
-
+export class Sales extends recordOf({
+  data: member('data', is.listOf(Sale)),
+  meta: member('meta', is.objectOf(Meta)),
+}) {
   static fromJson(json: unknown): Sales {
-    return parse(salesSchema, json);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.data !== null) json.data = this.data.map((sale) => sale.toJson());
-    if (this.meta !== null) json.meta = this.meta.toJson();
-    return json;
+    return parse(schemaOf(Sales), json);
   }
 }
-
-const salesSchema = record({ data: list(saleSchema), meta: nullable(metaSchema) }, (json) => new Sales(json));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Search, SearchResult } from './Search';
-import { parseFailure } from './testing';
 
 describe('Search', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Settings } from './Settings';
-import { parseFailure } from './testing';
 
 describe('Settings', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Therapies, Therapy } from './Therapies';
-import { parseFailure } from './testing';
 
 describe('Therapies', () => {
   it('keeps the areas in body order and ignores extra keys', () => {

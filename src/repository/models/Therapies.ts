@@ -1,43 +1,21 @@
-import { type Fields, integer, type JsonObject, list, parse, record, text } from './json';
+import { parse } from './json';
+import { is, member, recordOf, schemaOf } from './members';
 
 /** One therapy area. */
-export class Therapy {
-  readonly id: number | null;
-  readonly name: string | null;
-
-  constructor(fields: Fields<Therapy>) {
-    this.id = fields.id;
-    this.name = fields.name;
-  }
-
+export class Therapy extends recordOf({
+  id: member('id', is.integer),
+  name: member('name', is.text),
+}) {
   static fromJson(json: unknown): Therapy {
-    return parse(therapySchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name };
+    return parse(schemaOf(Therapy), json);
   }
 }
-
-const therapySchema = record({ id: integer, name: text }, (json) => new Therapy(json));
 
 /** The list of therapy areas: the body of "therapy". */
-export class Therapies {
-  readonly data: readonly Therapy[] | null;
-
-  constructor(fields: Fields<Therapies>) {
-    this.data = fields.data;
-  }
-
+export class Therapies extends recordOf({
+  data: member('data', is.listOf(Therapy)),
+}) {
   static fromJson(json: unknown): Therapies {
-    return parse(therapiesSchema, json);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.data !== null) json.data = this.data.map((therapy) => therapy.toJson());
-    return json;
+    return parse(schemaOf(Therapies), json);
   }
 }
-
-const therapiesSchema = record({ data: list(therapySchema) }, (json) => new Therapies(json));

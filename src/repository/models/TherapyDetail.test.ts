@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { Products } from './ProductList';
 import { Categories, TherapyDetail } from './TherapyDetail';
-import { parseFailure } from './testing';
 
 describe('TherapyDetail', () => {
   it('parses categories with their text and product references, in body order', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { ParseError } from './json';
-import { parseFailure } from './testing';
 import { Meta, MetaLinks, toInt, Video, Videos, YOUTUBE_WATCH_PREFIX, youtubeIdOf } from './Videos';
 
 const metaJson = {

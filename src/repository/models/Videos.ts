@@ -1,17 +1,6 @@
 import * as z from 'zod/mini';
-import {
-  boolean,
-  expected,
-  type Fields,
-  type JsonObject,
-  list,
-  nullable,
-  ParseError,
-  parse,
-  record,
-  requiredText,
-  text,
-} from './json';
+import { expected, nullable, ParseError, parse, requiredText } from './json';
+import { is, member, recordOf, schemaOf } from './members';
 
 /** The secure address of YouTube's watch page, up to and including the query key "v" and its "=". */
 export const YOUTUBE_WATCH_PREFIX = 'https://www.youtube.com/watch?v=';
@@ -48,170 +37,87 @@ export function toInt(value: unknown): number | null {
   return null;
 }
 
-const lenientInteger = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((value: unknown, context) => {
-    try {
-      return toInt(value);
-    } catch (error) {
-      if (!(error instanceof ParseError)) throw error;
-      context.issues.push({ code: 'custom', message: error.problem, input: value });
-      return z.NEVER;
-    }
-  }),
+const lenientInteger = is.scalar(
+  'lenientInteger',
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value: unknown, context) => {
+      try {
+        return toInt(value);
+      } catch (error) {
+        if (!(error instanceof ParseError)) throw error;
+        context.issues.push({ code: 'custom', message: error.problem, input: value });
+        return z.NEVER;
+      }
+    }),
+  ),
 );
 
 /** A caption the backend sends as a string or as a number; kept as text. */
-const label = nullable(
-  z.pipe(
-    z.custom<string | number>(
-      (value) => typeof value === 'string' || typeof value === 'number',
-      expected('a string or a number'),
+const label = is.scalar(
+  'label',
+  nullable(
+    z.pipe(
+      z.custom<string | number>(
+        (value) => typeof value === 'string' || typeof value === 'number',
+        expected('a string or a number'),
+      ),
+      z.transform((value: string | number) => String(value)),
     ),
-    z.transform((value: string | number) => String(value)),
   ),
 );
 
 /** One page link of a paged list. */
-export class MetaLinks {
+export class MetaLinks extends recordOf({
   /** `null` for a link that leads nowhere. */
-  readonly url: string | null;
-  readonly label: string | null;
-  readonly active: boolean | null;
-
-  constructor(fields: Fields<MetaLinks>) {
-    this.url = fields.url;
-    this.label = fields.label;
-    this.active = fields.active;
-  }
-
+  url: member('url', is.text),
+  label: member('label', label),
+  active: member('active', is.boolean),
+}) {
   static fromJson(json: unknown): MetaLinks {
-    return parse(metaLinksSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { url: this.url, label: this.label, active: this.active };
+    return parse(schemaOf(MetaLinks), json);
   }
 }
 
-const metaLinksSchema = record({ url: text, label, active: boolean }, (json) => new MetaLinks(json));
-
-/** The paging metadata that every paged list of the backend carries. */
-export class Meta {
-  readonly currentPage: number | null;
-  readonly from: number | null;
-  readonly lastPage: number | null;
-  readonly links: readonly MetaLinks[] | null;
-  readonly path: string | null;
-  readonly perPage: number | null;
-  readonly to: number | null;
-  readonly total: number | null;
-
-  constructor(fields: Fields<Meta>) {
-    this.currentPage = fields.currentPage;
-    this.from = fields.from;
-    this.lastPage = fields.lastPage;
-    this.links = fields.links;
-    this.path = fields.path;
-    this.perPage = fields.perPage;
-    this.to = fields.to;
-    this.total = fields.total;
-  }
-
+/** The paging metadata that every paged list of the backend carries; the consultant list is paged the same way. */
+export class Meta extends recordOf({
+  currentPage: member('current_page', lenientInteger),
+  from: member('from', lenientInteger),
+  lastPage: member('last_page', lenientInteger),
+  links: member('links', is.listOf(MetaLinks)),
+  path: member('path', is.text),
+  perPage: member('per_page', lenientInteger),
+  to: member('to', lenientInteger),
+  total: member('total', lenientInteger),
+}) {
   static fromJson(json: unknown): Meta {
-    return parse(metaSchema, json);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { current_page: this.currentPage, from: this.from, last_page: this.lastPage };
-    if (this.links !== null) json.links = this.links.map((link) => link.toJson());
-    json.path = this.path;
-    json.per_page = this.perPage;
-    json.to = this.to;
-    json.total = this.total;
-    return json;
+    return parse(schemaOf(Meta), json);
   }
 }
 
-/** Shared with the consultant list, which is paged the same way. */
-export const metaSchema = record(
-  {
-    current_page: lenientInteger,
-    from: lenientInteger,
-    last_page: lenientInteger,
-    links: list(metaLinksSchema),
-    path: text,
-    per_page: lenientInteger,
-    to: lenientInteger,
-    total: lenientInteger,
-  },
-  (json) =>
-    new Meta({
-      currentPage: json.current_page,
-      from: json.from,
-      lastPage: json.last_page,
-      links: json.links,
-      path: json.path,
-      perPage: json.per_page,
-      to: json.to,
-      total: json.total,
-    }),
-);
+/** The YouTube video id of a watch-page URL; unlike the other texts required: a video without an address is a malformed page. */
+const videoUrl = is.scalar('videoUrl', z.pipe(requiredText, z.transform(youtubeIdOf)));
 
 /** One learning video. */
-export class Video {
-  readonly title: string | null;
-  readonly text: string | null;
+export class Video extends recordOf({
+  title: member('title', is.text),
+  text: member('text', is.text),
   /** The YouTube video id taken from the watch-page URL of the body (see `youtubeIdOf`), not the URL itself. */
-  readonly url: string | null;
-  readonly time: string | null;
-
-  constructor(fields: Fields<Video>) {
-    this.title = fields.title;
-    this.text = fields.text;
-    this.url = fields.url;
-    this.time = fields.time;
-  }
-
+  url: member('url', videoUrl),
+  time: member('time', is.text),
+}) {
   static fromJson(json: unknown): Video {
-    return parse(videoSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return { title: this.title, text: this.text, url: this.url, time: this.time };
+    return parse(schemaOf(Video), json);
   }
 }
-
-const videoSchema = record(
-  // Unlike the other texts, "url" is required: a video without an address is a malformed page.
-  { title: text, text: text, url: z.pipe(requiredText, z.transform(youtubeIdOf)), time: text },
-  (json) => new Video(json),
-);
 
 /** One page of the learning video list. */
-export class Videos {
-  readonly video: readonly Video[] | null;
-  readonly meta: Meta | null;
-
-  constructor(fields: Fields<Videos>) {
-    this.video = fields.video;
-    this.meta = fields.meta;
-  }
-
+export class Videos extends recordOf({
+  // Written back under "video", the field's name, not under "data", where the body has it.
+  video: member('data', is.listOf(Video), 'video'),
+  meta: member('meta', is.objectOf(Meta)),
+}) {
   static fromJson(json: unknown): Videos {
-    return parse(videosSchema, json);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    // Written back under "video", the field's name, not under "data", where the body has it.
-    if (this.video !== null) json.video = this.video.map((video) => video.toJson());
-    if (this.meta !== null) json.meta = this.meta.toJson();
-    return json;
+    return parse(schemaOf(Videos), json);
   }
 }
-
-const videosSchema = record(
-  { data: list(videoSchema), meta: nullable(metaSchema) },
-  (json) => new Videos({ video: json.data, meta: json.meta }),
-);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseFailure } from '../../test/parse_failure';
 import { integer, ParseError, parse, parseMember, record, text } from './json';
 import { Product } from './Product';
 import { ProductList } from './ProductList';
@@ -7,7 +8,6 @@ import { Search } from './Search';
 import { Settings } from './Settings';
 import { Therapies } from './Therapies';
 import { TherapyDetail } from './TherapyDetail';
-import { parseFailure } from './testing';
 import { Videos } from './Videos';
 
 const pair = record({ id: integer, name: text }, (json) => json);

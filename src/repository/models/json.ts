@@ -1,5 +1,5 @@
 // What every backend record shares: the JSON value types, the parse error, and the zod/mini field schemas
-// from which each record's schema is built.
+// from which each record's member table (`members.ts`) is built.
 //
 // Absence: a member that is missing or JSON null leaves its field `null` in every record, never `undefined`.
 // One "no value" per field keeps the records plain to read (`product.video === null`), lets `toJson` write an
@@ -9,9 +9,6 @@ import * as z from 'zod/mini';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
-
-/** The data fields of a record class (its methods left out): what its constructor takes. */
-export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 export type JsonPath = readonly PropertyKey[];
 

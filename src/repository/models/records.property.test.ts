@@ -5,7 +5,15 @@
 // seed that replays it.
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { keyedJson, mutatedBody, type ObjectShape, type Shape, shapes, validBody, WATCH_PAGE } from './arbitraries';
+import {
+  keyedJson,
+  mutatedBody,
+  type ObjectShape,
+  type Shape,
+  shapes,
+  validBody,
+  WATCH_PAGE,
+} from '../../test/arbitraries';
 import { type Json, type JsonObject, ParseError } from './json';
 import { Application, Images, Nutritarget, OrderingInformation, Product } from './Product';
 import { Category, ProductList, Products } from './ProductList';

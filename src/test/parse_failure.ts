@@ -1,5 +1,5 @@
 // Test support for the record tests: the message of the ParseError that a parse ends with.
-import { ParseError } from './json';
+import { ParseError } from '../repository/models/json';
 
 export function parseFailure(parse: () => unknown): string {
   try {

@@ -1,8 +1,17 @@
-// Test support for the record property tests: every backend body described once as a shape, and the fast-check
-// generators built from it: valid bodies, valid bodies with a few mutations, and free JSON that uses the
-// records' own member names so that random structure often lands on a member the parser reads.
+// Test support for the record property tests: every backend body as a shape, read from its record's member
+// table, and the fast-check generators built from it: valid bodies, valid bodies with a few mutations, and free
+// JSON that uses the records' own member names so that random structure often lands on a member the parser reads.
 import fc from 'fast-check';
-import type { Json, JsonObject } from './json';
+import type { Json, JsonObject } from '../repository/models/json';
+import type { AnyRecordClass } from '../repository/models/members';
+import { Application, Images, Nutritarget, OrderingInformation, Product } from '../repository/models/Product';
+import { Category, ProductList, Products } from '../repository/models/ProductList';
+import { Sale, Sales } from '../repository/models/Sales';
+import { Search, SearchResult } from '../repository/models/Search';
+import { Settings } from '../repository/models/Settings';
+import { Therapies, Therapy } from '../repository/models/Therapies';
+import { Categories, TherapyDetail } from '../repository/models/TherapyDetail';
+import { Meta, MetaLinks, Video, Videos } from '../repository/models/Videos';
 
 /** The secure address of YouTube's watch page; a video "url" holds it followed by the video id. */
 export const WATCH_PAGE = 'https://www.youtube.com/watch?v=';
@@ -41,100 +50,46 @@ export interface ObjectShape {
   readonly members: readonly Member[];
 }
 
-const text: Shape = { kind: 'text' };
-const integer: Shape = { kind: 'integer' };
-const lenientInteger: Shape = { kind: 'lenientInteger' };
-const list = (of: ObjectShape): Shape => ({ kind: 'list', of });
-
-type MemberSpec = readonly [key: string, shape: Shape] | readonly [key: string, writeKey: string, shape: Shape];
-
-function object(...specs: MemberSpec[]): ObjectShape {
+/** The shape of a record, read from its member table. */
+function shapeOf(of: AnyRecordClass): ObjectShape {
   return {
     kind: 'object',
-    members: specs.map((spec) =>
-      spec.length === 2
-        ? { key: spec[0], writeKey: spec[0], shape: spec[1] }
-        : { key: spec[0], writeKey: spec[1], shape: spec[2] },
-    ),
+    members: Object.values(of.members).map((entry) => {
+      const { type } = entry;
+      const shape: Shape =
+        type.kind === 'list'
+          ? { kind: 'list', of: shapeOf(type.of) }
+          : type.kind === 'object'
+            ? shapeOf(type.of)
+            : { kind: type.kind };
+      return { key: entry.key, writeKey: entry.writtenAs, shape };
+    }),
   };
 }
 
-export const shapes = (() => {
-  const settings = object(['license_number', text], ['group_id', text]);
-  const application = object(['name', text], ['value', text]);
-  const images = object(['id', integer], ['img', text]);
-  const nutritarget = object(['id', integer], ['img', text]);
-  const orderingInformation = object(['title', text], ['text', text]);
-  const product = object(
-    ['id', integer],
-    ['name', text],
-    ['code', text],
-    ['text_entitled', text],
-    ['text', text],
-    ['application', list(application)],
-    ['quick_info', { kind: 'textList' }],
-    ['images', list(images)],
-    ['nutritarget', list(nutritarget)],
-    ['ordering_information', list(orderingInformation)],
-    ['video', text],
-    ['file', text],
-  );
-  const products = object(['id', integer], ['name', text]);
-  const category = object(['id', integer], ['name', text], ['products', list(products)]);
-  const productList = object(['data', list(category)]);
-  const therapy = object(['id', integer], ['name', text]);
-  const therapies = object(['data', list(therapy)]);
-  const categories = object(['id', integer], ['name', text], ['text', text], ['products', list(products)]);
-  const therapyDetail = object(['data', list(categories)]);
-  const searchResult = object(['id', integer], ['name', text]);
-  const search = object(['data', list(searchResult)]);
-  const metaLinks = object(['url', text], ['label', { kind: 'label' }], ['active', { kind: 'boolean' }]);
-  const meta = object(
-    ['current_page', lenientInteger],
-    ['from', lenientInteger],
-    ['last_page', lenientInteger],
-    ['links', list(metaLinks)],
-    ['path', text],
-    ['per_page', lenientInteger],
-    ['to', lenientInteger],
-    ['total', lenientInteger],
-  );
-  const video = object(['title', text], ['text', text], ['url', { kind: 'videoUrl' }], ['time', text]);
-  // The list is read from "data" but written back under "video", the field's name.
-  const videos = object(['data', 'video', list(video)], ['meta', meta]);
-  const sale = object(
-    ['company', text],
-    ['name', text],
-    ['city', text],
-    ['phone', text],
-    ['email', text],
-    ['photo', text],
-  );
-  const sales = object(['data', list(sale)], ['meta', meta]);
-  return {
-    settings,
-    application,
-    images,
-    nutritarget,
-    orderingInformation,
-    product,
-    products,
-    category,
-    productList,
-    therapy,
-    therapies,
-    categories,
-    therapyDetail,
-    searchResult,
-    search,
-    metaLinks,
-    meta,
-    video,
-    videos,
-    sale,
-    sales,
-  };
-})();
+export const shapes = {
+  settings: shapeOf(Settings),
+  application: shapeOf(Application),
+  images: shapeOf(Images),
+  nutritarget: shapeOf(Nutritarget),
+  orderingInformation: shapeOf(OrderingInformation),
+  product: shapeOf(Product),
+  products: shapeOf(Products),
+  category: shapeOf(Category),
+  productList: shapeOf(ProductList),
+  therapy: shapeOf(Therapy),
+  therapies: shapeOf(Therapies),
+  categories: shapeOf(Categories),
+  therapyDetail: shapeOf(TherapyDetail),
+  searchResult: shapeOf(SearchResult),
+  search: shapeOf(Search),
+  metaLinks: shapeOf(MetaLinks),
+  meta: shapeOf(Meta),
+  video: shapeOf(Video),
+  videos: shapeOf(Videos),
+  sale: shapeOf(Sale),
+  sales: shapeOf(Sales),
+};
 
 /** Every member name any record reads. */
 const MEMBER_NAMES: readonly string[] = [
