@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, type Insets, setSafeArea, test, topPage } from './support';
 import { swipe } from './touch';
 
 const LABELS = ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING'];
@@ -114,20 +114,9 @@ for (const [name, body, license, group] of CHATS) {
   });
 }
 
-test('the menu stays inside the safe area', async ({ page }) => {
-  const insets = { top: 47, right: 14, bottom: 34, left: 14 };
-  await page.addInitScript((sides) => {
-    const apply = () => {
-      for (const [side, px] of Object.entries(sides)) {
-        document.documentElement.style.setProperty(`--safe-${side}`, `${px}px`);
-      }
-    };
-    if (document.documentElement) apply();
-    else document.addEventListener('DOMContentLoaded', apply);
-  }, insets);
-  const menu = await openMenu(page);
-  await expect(menu.getByRole('button')).toHaveCount(5);
-
+/** Where the parts of the menu stand against the screen's safe area, in CSS pixels; empty when all are inside. */
+async function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
+  const menu = topPage(page);
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const safe = {
     left: insets.left,
@@ -135,17 +124,70 @@ test('the menu stays inside the safe area', async ({ page }) => {
     right: viewport.width - insets.right,
     bottom: viewport.height - insets.bottom,
   };
+  const outside: string[] = [];
   const parts = [menu.getByRole('img', { name: 'Velmaris' }), ...(await menu.getByRole('button').all())];
   for (const part of parts) {
     const box = await part.boundingBox();
-    expect(box).not.toBeNull();
-    if (!box) continue;
-    expect(box.x).toBeGreaterThanOrEqual(safe.left - 0.5);
-    expect(box.y).toBeGreaterThanOrEqual(safe.top - 0.5);
-    expect(box.x + box.width).toBeLessThanOrEqual(safe.right + 0.5);
-    expect(box.y + box.height).toBeLessThanOrEqual(safe.bottom + 0.5);
+    const name = (await part.getAttribute('alt')) ?? (await part.textContent());
+    if (
+      box === null ||
+      box.x < safe.left - 0.5 ||
+      box.y < safe.top - 0.5 ||
+      box.x + box.width > safe.right + 0.5 ||
+      box.y + box.height > safe.bottom + 0.5
+    ) {
+      outside.push(`${name}: ${JSON.stringify(box)}`);
+    }
   }
+  return outside;
+}
+
+const NOTCHED: Insets = { top: 47, right: 14, bottom: 34, left: 14 };
+
+test('the menu stays inside the safe area', async ({ page }) => {
+  await setSafeArea(page, NOTCHED);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button')).toHaveCount(5);
+  expect(await outsideSafeArea(page, NOTCHED)).toEqual([]);
 });
+
+/** The size of the box a page is laid out in, as the page last measured it. */
+function layoutBox(page: Page) {
+  return topPage(page)
+    .locator('.layout-box')
+    .first()
+    .evaluate((box) => ({ width: box.clientWidth, height: box.clientHeight }));
+}
+
+// What a phone's screen does: it turns (a new size and new insets), or only its insets move (a call's bar).
+const SCREEN_CHANGES: [string, { width: number; height: number } | null, Insets][] = [
+  ['the phone turns sideways', { width: 844, height: 390 }, { top: 0, right: 47, bottom: 21, left: 47 }],
+  ['only the safe area moves', null, { top: 59, right: 0, bottom: 34, left: 0 }],
+];
+
+for (const [change, viewport, insets] of SCREEN_CHANGES) {
+  test(`the menu is laid out anew when ${change}`, async ({ page }) => {
+    let requests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/setting') requests += 1;
+    });
+    await setSafeArea(page, NOTCHED);
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('button')).toHaveCount(5);
+    await page.waitForTimeout(300);
+    const before = requests;
+
+    if (viewport) await page.setViewportSize(viewport);
+    await setSafeArea(page, insets);
+    const size = page.viewportSize() ?? { width: 390, height: 844 };
+    // The page's box is the screen less the new insets, and the layout ran again: it asks for the settings.
+    await expect
+      .poll(() => layoutBox(page))
+      .toEqual({ width: size.width - insets.left - insets.right, height: size.height - insets.top - insets.bottom });
+    await expect.poll(() => requests).toBeGreaterThan(before);
+    await expect(menu.getByRole('button')).toHaveText(LABELS);
+  });
+}
 
 /** The words of each label that wrap inside themselves (more than one line box), and labels wider than their box. */
 function brokenLabels(page: Page) {

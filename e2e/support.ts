@@ -116,3 +116,19 @@ export async function tapProduct(page: Page, name: string): Promise<Locator> {
   await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
   return product;
 }
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The safe-area insets as a phone's screen reports them (its notch, its bars), read by the page through
+ * `env(safe-area-inset-*)`; a phone changes them when it turns.
+ */
+export async function setSafeArea(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}

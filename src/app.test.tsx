@@ -37,8 +37,9 @@ const here = () => location.pathname + location.search;
 async function startApp(firstStart: boolean): Promise<string[]> {
   localStorage.clear();
   if (!firstStart) localStorage.setItem('CapacitorStorage.FIRST_START', 'false');
-  LocalRepository.resetForTests();
-  await LocalRepository.instance.initPref();
+  const local = new LocalRepository();
+  await local.initPref();
+  vi.spyOn(LocalRepository, 'instance', 'get').mockReturnValue(local);
   history.replaceState(null, '', '/');
   const sent = unreachableBackend();
   render(<MyApp />);

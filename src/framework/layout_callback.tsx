@@ -62,14 +62,11 @@ export function LayoutCallback({ onLayout, children, class: className }: Props) 
     measure(true);
     const resizeObserver = new ResizeObserver(onChange);
     resizeObserver.observe(element);
-    // Tests and the platform set the safe-area variables on the root element.
-    const styleObserver = new MutationObserver(onChange);
-    styleObserver.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] });
+    // New safe-area insets change the frame's padding and so this box's size: the box observer sees them.
     window.addEventListener('resize', onChange);
     window.visualViewport?.addEventListener('resize', onChange);
     return () => {
       resizeObserver.disconnect();
-      styleObserver.disconnect();
       window.removeEventListener('resize', onChange);
       window.visualViewport?.removeEventListener('resize', onChange);
     };

@@ -18,6 +18,24 @@ afterEach(
     }),
 );
 
+/** The keys each of the store's two tables holds, read past the store: what it really keeps on the disk. */
+function keysOnDisk(): Promise<{ entries: string[]; bodies: string[] }> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmaris-offline');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction(['entries', 'bodies']);
+      const entries = transaction.objectStore('entries').getAllKeys();
+      const bodies = transaction.objectStore('bodies').getAllKeys();
+      transaction.oncomplete = () => {
+        db.close();
+        resolve({ entries: entries.result.map(String).sort(), bodies: bodies.result.map(String).sort() });
+      };
+    };
+  });
+}
+
 const limits = (over: Partial<StoreLimits>): StoreLimits => ({
   maxEntries: 100,
   maxBytes: 1_000,
@@ -84,5 +102,14 @@ describe('openResponseStore', () => {
     const store = openResponseStore(limits({ maxEntries: 2 }), clock().now);
     for (const key of ['a', 'b', 'c', 'd']) await store.put(key, answer(key));
     expect((await store.list()).map((entry) => entry.key)).toEqual(['c', 'd']);
+  });
+
+  it.each([
+    ['the byte budget', limits({ maxBytes: 1_000 }), 'x'.repeat(400)],
+    ['the entry bound', limits({ maxEntries: 2 }), 'x'],
+  ])('frees the bodies of the answers it evicts for %s, not only their rows', async (_, bounds, body) => {
+    const store = openResponseStore(bounds, clock().now);
+    for (const key of ['a', 'b', 'c', 'd']) await store.put(key, answer(body));
+    expect(await keysOnDisk()).toEqual({ entries: ['c', 'd'], bodies: ['c', 'd'] });
   });
 });

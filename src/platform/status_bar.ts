@@ -12,3 +12,9 @@ export function setTransparentStatusBar(): void {
   void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
   void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
 }
+
+/** Hides the system bars while a video fills the screen. The web has none to hide. */
+export function setSystemBarsHidden(hidden: boolean): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => {});
+}

@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { config } from '../config';
+import { playableVideoId } from './video_id';
 
 /** How an embedded player starts. Every option not named here stays at the player's default (off). */
 export interface PlayerOptions {
@@ -11,16 +9,6 @@ export interface PlayerOptions {
   readonly captionLanguage: string;
   /** Second to start at; the video plays to its end. */
   readonly start: number;
-}
-
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-
-/**
- * The id when it has the form of a YouTube video id, else `null`: only such an id makes a player, a thumbnail
- * or an embed address, so a backend id can never reach another path or query of the player's host.
- */
-export function playableVideoId(id: string | null): string | null {
-  return id !== null && VIDEO_ID.test(id) ? id : null;
 }
 
 /**
@@ -185,56 +173,4 @@ function parkFrame(frame: HTMLIFrameElement): boolean {
   } catch {
     return false;
   }
-}
-
-// Full screen around the player view: the system bars and the orientation locks of the player's own
-// full-screen button. The web has neither bars to hide nor (outside full screen) a lock; there these
-// do nothing.
-
-async function lock(orientation: 'landscape' | 'portrait-primary'): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation });
-  } catch {
-    // Unavailable on this platform.
-  }
-}
-
-export function allowLandscapeOnly(): Promise<void> {
-  return lock('landscape');
-}
-
-export function allowPortraitUprightOnly(): Promise<void> {
-  return lock('portrait-primary');
-}
-
-export function setSystemBarsHidden(hidden: boolean): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => {});
-}
-
-/** Whether the frame fills the screen through the browser's full-screen mode (the player's button). */
-export function isFrameFullScreen(frame: HTMLIFrameElement | null): boolean {
-  return frame !== null && document.fullscreenElement === frame;
-}
-
-/** Calls `onChange` whenever the browser enters or leaves full-screen mode; returns the function that stops. */
-export function onFullScreenChange(onChange: () => void): () => void {
-  document.addEventListener('fullscreenchange', onChange);
-  return () => document.removeEventListener('fullscreenchange', onChange);
-}
-
-export function exitFullScreen(): void {
-  if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
-}
-
-/** Calls `onChange` with true when the window turns wider than tall and false when taller; returns the stop. */
-export function watchWiderThanTall(onChange: (wider: boolean) => void): () => void {
-  const query = window.matchMedia('(orientation: landscape)');
-  const listener = (event: MediaQueryListEvent) => onChange(event.matches);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-export function isWiderThanTall(): boolean {
-  return window.matchMedia('(orientation: landscape)').matches;
 }

@@ -51,3 +51,18 @@ describe('the early settings request', () => {
     expect(network.signals[0]?.aborted).toBe(false);
   });
 });
+
+describe('the freshness of the early settings answer', () => {
+  it.each([
+    ['is taken just within ten seconds', 10_000, true],
+    ['is passed over past ten seconds, and a request of its own goes out', 10_001, false],
+  ])('%s', async (_, age, taken) => {
+    stallingFetch();
+    const sentAt = Date.now();
+    requestSettingsEarly();
+    vi.spyOn(Date, 'now').mockReturnValue(sentAt + age);
+    const own = vi.fn<HttpRequest>(() => new Promise(() => {}));
+    void withEarlySettings(own)('GET', settingsUrl);
+    expect(own).toHaveBeenCalledTimes(taken ? 0 : 1);
+  });
+});

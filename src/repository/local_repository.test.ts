@@ -1,25 +1,47 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openPreferences } from '../platform/preferences';
 import { LocalRepository } from './local_repository';
 
+/** A run of the app: a repository of its own over the persistent store. */
+async function startRun(): Promise<LocalRepository> {
+  const repository = new LocalRepository(openPreferences);
+  await repository.initPref();
+  return repository;
+}
+
 describe('LocalRepository', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    LocalRepository.resetForTests();
-  });
+  beforeEach(() => localStorage.clear());
 
   it('says the first start is due while nothing is stored', async () => {
-    await LocalRepository.instance.initPref();
-    expect(LocalRepository.instance.isFirstStart).toBe(true);
+    expect((await startRun()).isFirstStart).toBe(true);
   });
 
   it('is false at once after the setter, whatever the value, and after a restart', async () => {
-    await LocalRepository.instance.initPref();
-    LocalRepository.instance.isFirstStart = true;
-    expect(LocalRepository.instance.isFirstStart).toBe(false);
-    await LocalRepository.instance._setFirstStart();
+    const repository = await startRun();
+    repository.isFirstStart = true;
+    expect(repository.isFirstStart).toBe(false);
+    await repository._setFirstStart();
 
-    LocalRepository.resetForTests();
-    await LocalRepository.instance.initPref();
-    expect(LocalRepository.instance.isFirstStart).toBe(false);
+    expect((await startRun()).isFirstStart).toBe(false);
+  });
+
+  it('reads and writes the store it was given', async () => {
+    const written: [string, boolean][] = [];
+    const repository = new LocalRepository(async () => ({
+      getBool: (key) => (key === 'FIRST_START' ? false : null),
+      async setBool(key, value) {
+        written.push([key, value]);
+        return true;
+      },
+    }));
+    await repository.initPref();
+    expect(repository.isFirstStart).toBe(false);
+    expect(await repository._setFirstStart()).toBe(true);
+    expect(written).toEqual([['FIRST_START', false]]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('is one instance for the whole run', () => {
+    expect(LocalRepository.instance).toBe(LocalRepository.instance);
   });
 });

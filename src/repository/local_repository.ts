@@ -7,13 +7,16 @@ export class LocalRepository {
   private static _instance: LocalRepository | null = null;
   private _store: PreferencesStore | null = null;
 
+  /** `openStore` opens the persistent store; a test hands in one of its own and makes its own instance. */
+  constructor(private readonly openStore: () => Promise<PreferencesStore> = openPreferences) {}
+
   static get instance(): LocalRepository {
     LocalRepository._instance ??= new LocalRepository();
     return LocalRepository._instance;
   }
 
   async initPref(): Promise<PreferencesStore> {
-    this._store = await openPreferences();
+    this._store = await this.openStore();
     return this._store;
   }
 
@@ -34,10 +37,5 @@ export class LocalRepository {
   private get store(): PreferencesStore {
     if (!this._store) throw new Error('LocalRepository used before initPref');
     return this._store;
-  }
-
-  /** Forgets the instance (tests only). */
-  static resetForTests(): void {
-    LocalRepository._instance = null;
   }
 }

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 import { useBackInterceptor } from '../../framework/nav_stack';
-import { allowAllOrientations, allowPortraitOnly } from '../../platform/orientation';
+import { exitFullScreen, isFrameFullScreen, onFullScreenChange } from '../../platform/full_screen';
 import {
+  allowAllOrientations,
   allowLandscapeOnly,
+  allowPortraitOnly,
   allowPortraitUprightOnly,
-  exitFullScreen,
-  isFrameFullScreen,
   isWiderThanTall,
-  onFullScreenChange,
-  type PlayerOptions,
-  setSystemBarsHidden,
   watchWiderThanTall,
-  YoutubePlayerController,
-} from '../../platform/video_embed';
+} from '../../platform/orientation';
+import { setSystemBarsHidden } from '../../platform/status_bar';
+import { type PlayerOptions, YoutubePlayerController } from '../../platform/video_embed';
 import { AppBar } from './app_bar';
 import { usePageFocus } from './page_frame';
 import './video_player.css';
