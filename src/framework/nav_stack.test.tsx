@@ -79,6 +79,12 @@ function Addressed({ name, keep = false }: { name: string; keep?: boolean }) {
   );
 }
 
+/** The edge swipe and Escape come with code of their own, fetched after the first screen. */
+const gesturesLoaded = () =>
+  act(async () => {
+    await import('./back_gestures');
+  });
+
 describe('NavStack', () => {
   it('keeps the page below alive with its state, and pops back to it', async () => {
     render(<NavStack initialPage={owned('menu')} />);
@@ -146,6 +152,7 @@ describe('NavStack', () => {
   ])('Escape %s', async (_, pages, before, expected) => {
     render(<NavStack initialPage={owned('s')} />);
     if (pages === 2) fireEvent.click(screen.getByText('push from s'));
+    await gesturesLoaded();
     before();
     await act(async () => {
       fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
@@ -158,6 +165,7 @@ describe('NavStack', () => {
   it('leaves Escape to a control that takes it for itself', async () => {
     render(<NavStack initialPage={owned('k')} />);
     fireEvent.click(screen.getByText('push from k'));
+    await gesturesLoaded();
     const field = document.createElement('input');
     field.addEventListener('keydown', (event) => event.preventDefault());
     document.body.append(field);
@@ -172,6 +180,7 @@ describe('NavStack', () => {
   it('lets Escape in a text field end the typing first, keeping the text; the next press pops', async () => {
     render(<NavStack initialPage={owned('t')} />);
     fireEvent.click(screen.getByText('push from t'));
+    await gesturesLoaded();
     const field = document.createElement('input');
     field.type = 'search';
     field.value = 'nordlis';

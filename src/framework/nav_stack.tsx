@@ -1,7 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/compat';
 import { exitApp, onSystemBack } from '../platform/system_back';
-import { watchBackGestures } from './back_gestures';
 import './nav_stack.css';
 
 /**
@@ -199,27 +198,36 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
       if (current.length > 1) history.back();
       else if (!current[0]?.backInterceptor?.(false)) exitApp();
     });
-    // The edge swipe and Escape pop through the history too, as the system's back does.
-    const stopGestures = watchBackGestures({
-      pages() {
-        const pages = stack.current?.children;
-        const top = pages?.[pages.length - 1];
-        const below = pages?.[pages.length - 2];
-        if (entriesRef.current.length < 2 || !(top instanceof HTMLElement) || !(below instanceof HTMLElement)) {
-          return null;
-        }
-        return { top, below };
-      },
-      back(byGesture) {
-        if (entriesRef.current.length < 2) return;
-        backByGesture.current = byGesture;
-        history.back();
-      },
+    // The edge swipe and Escape pop through the history too, as the system's back does. Their code is
+    // not needed to draw the first screen, so it follows it.
+    let stopGestures: (() => void) | null = null;
+    let stopped = false;
+    const gestures = import('./back_gestures').then(({ watchBackGestures }) => {
+      if (stopped) return;
+      stopGestures = watchBackGestures({
+        pages() {
+          const pages = stack.current?.children;
+          const top = pages?.[pages.length - 1];
+          const below = pages?.[pages.length - 2];
+          if (entriesRef.current.length < 2 || !(top instanceof HTMLElement) || !(below instanceof HTMLElement)) {
+            return null;
+          }
+          return { top, below };
+        },
+        back(byGesture) {
+          if (entriesRef.current.length < 2) return;
+          backByGesture.current = byGesture;
+          history.back();
+        },
+      });
     });
+    // Without its code (an update replaced it on the host) the system's back still pops.
+    gestures.catch(() => {});
     return () => {
       window.removeEventListener('popstate', onPopState);
       stopSystemBack();
-      stopGestures();
+      stopped = true;
+      stopGestures?.();
     };
   }, [onBack, navigator, reopen, run, stateAt]);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { embedUrlOf, playableVideoId, thumbnailUrlOf, YoutubePlayerController } from './video_embed';
+import { embedUrlOf, thumbnailUrlOf, YoutubePlayerController } from './video_embed';
+import { playableVideoId } from './video_id';
 
 const BASE = 'https://embed.test/embed/';
 const AUTOPLAY = { autoplay: true, captions: true, captionLanguage: 'en', start: 0 };

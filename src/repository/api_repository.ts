@@ -3,14 +3,14 @@ import { timeSlices } from '../platform/main_thread';
 import { withEarlySettings } from './early_settings';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 import { ParseError, parse, parseMember, record, text } from './models/json';
-import { Product } from './models/Product';
-import { ProductList } from './models/ProductList';
-import { Sales } from './models/Sales';
-import { Search } from './models/Search';
+import type { Product } from './models/Product';
+import type { ProductList } from './models/ProductList';
+import type { Sales } from './models/Sales';
+import type { Search } from './models/Search';
 import { Settings } from './models/Settings';
-import { Therapies } from './models/Therapies';
-import { TherapyDetail } from './models/TherapyDetail';
-import { Videos } from './models/Videos';
+import type { Therapies } from './models/Therapies';
+import type { TherapyDetail } from './models/TherapyDetail';
+import type { Videos } from './models/Videos';
 import { offlineStore } from './offline_answers';
 import { keepAnswer, noteOrigin, storedTimeOf, withOfflineCache } from './offline_cache';
 import { appRequests } from './request_activity';
@@ -63,6 +63,16 @@ function aboutText(body: Body): string {
   return body;
 }
 
+/**
+ * Starts fetching a record's code beside its request, so the first screen does not carry the records it
+ * does not show; it is awaited only once the answer is there, and a failure shows where that answer is read.
+ */
+function recordCode<T>(load: () => Promise<T>): Promise<T> {
+  const code = load();
+  code.catch(() => {});
+  return code;
+}
+
 /** The one gateway to the backend: one operation per resource, each completing with its record. */
 export class ApiRepository {
   private static _instance: ApiRepository | undefined;
@@ -88,8 +98,9 @@ export class ApiRepository {
   // the operation rejects with the abort, which its closed loader ignores.
 
   async getProduct(id: number, signal?: AbortSignal): Promise<Product | null> {
+    const code = recordCode(() => import('./models/Product'));
     // The product sits under "data" in an error body as well.
-    const product = (body: Body) => parseMember(body, 'data', Product.fromJson);
+    const product = async (body: Body) => parseMember(body, 'data', (await code).Product.fromJson);
     return this.run({
       name: 'getProduct',
       method: 'GET',
@@ -114,31 +125,42 @@ export class ApiRepository {
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
   async search(text: string, signal?: AbortSignal): Promise<Search | null> {
-    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, Search.fromJson, signal);
+    const code = recordCode(() => import('./models/Search'));
+    const search = async (body: Body) => (await code).Search.fromJson(body);
+    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, search, signal);
   }
 
   async getTherapy(id: number, signal?: AbortSignal): Promise<TherapyDetail | null> {
     const path = `therapy/${decimal('getTherapy', 'id', id)}`;
-    return this.wholeBody('getTherapy', 'GET', path, TherapyDetail.fromJson, signal);
+    const code = recordCode(() => import('./models/TherapyDetail'));
+    const therapy = async (body: Body) => (await code).TherapyDetail.fromJson(body);
+    return this.wholeBody('getTherapy', 'GET', path, therapy, signal);
   }
 
   async getTherapies(signal?: AbortSignal): Promise<Therapies | null> {
-    return this.wholeBody('getTherapies', 'GET', 'therapy', Therapies.fromJson, signal);
+    const code = recordCode(() => import('./models/Therapies'));
+    const therapies = async (body: Body) => (await code).Therapies.fromJson(body);
+    return this.wholeBody('getTherapies', 'GET', 'therapy', therapies, signal);
   }
 
   async getProductList(signal?: AbortSignal): Promise<ProductList | null> {
     // The whole catalogue can hold thousands of products: it is checked in slices that leave the page responsive.
-    const catalogue = (body: Body) => ProductList.fromJsonInSlices(body, timeSlices(signal));
+    const code = recordCode(() => import('./models/ProductList'));
+    const catalogue = async (body: Body) => (await code).ProductList.fromJsonInSlices(body, timeSlices(signal));
     return this.wholeBody('getProductList', 'GET', 'categories', catalogue, signal);
   }
 
   async getVideos(page: number, signal?: AbortSignal): Promise<Videos | null> {
     const path = `videos?page=${decimal('getVideos', 'page', page)}`;
-    return this.wholeBody('getVideos', 'GET', path, Videos.fromJson, signal);
+    const code = recordCode(() => import('./models/Videos'));
+    const videos = async (body: Body) => (await code).Videos.fromJson(body);
+    return this.wholeBody('getVideos', 'GET', path, videos, signal);
   }
 
   async getSales(signal?: AbortSignal): Promise<Sales | null> {
-    return this.wholeBody('getSales', 'GET', 'sellers', Sales.fromJson, signal);
+    const code = recordCode(() => import('./models/Sales'));
+    const sales = async (body: Body) => (await code).Sales.fromJson(body);
+    return this.wholeBody('getSales', 'GET', 'sellers', sales, signal);
   }
 
   /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
 import { ProductListEvent } from '../blocs/product_list/product_list_event';
 import { ProductListSuccess } from '../blocs/product_list/product_list_state';
@@ -115,9 +115,12 @@ describe('the offline store behind ApiRepository', () => {
     const net = network(answer(200, CATALOGUE), CONNECTION_FAILURE, answer(200, CATALOGUE));
     const bloc = new ProductListBloc(new ApiRepository('https://b/api/', withOfflineCache(net, store)));
     const settle = async () => {
+      const before = bloc.state;
       bloc.add(new ProductListEvent());
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(bloc.state).toBeInstanceOf(ProductListSuccess);
+      await vi.waitFor(() => {
+        expect(bloc.state).not.toBe(before);
+        expect(bloc.state).toBeInstanceOf(ProductListSuccess);
+      });
       return bloc.storedAt;
     };
     expect(await settle()).toBeNull();

@@ -3,7 +3,7 @@ import { ProductDownload, ProductSuccess } from '../blocs/product/product_state'
 import type { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { type Address, pathOf } from '../framework/addresses';
 import type { Navigator } from '../framework/nav_stack';
-import { playableVideoId } from '../platform/video_embed';
+import { playableVideoId } from '../platform/video_id';
 import { aboutRoute } from './about_page/about_route';
 import { learningRoute } from './learning_page/learning_route';
 import { salesRoute } from './sales_page/sales_route';

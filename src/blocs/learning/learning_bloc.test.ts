@@ -38,8 +38,9 @@ function aLoader(answers: Answer[]) {
   return { bloc, pages, states, send };
 }
 
-/** Lets the queued events run to the end. */
+/** Lets the queued events run to the end (the players' code, fetched on the first page, is there by then). */
 async function settle(): Promise<void> {
+  await import('../../platform/video_embed');
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

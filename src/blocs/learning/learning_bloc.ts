@@ -1,5 +1,6 @@
 import { Bloc } from '../../framework/bloc';
-import { playableVideoId, YoutubePlayerController } from '../../platform/video_embed';
+import type { YoutubePlayerController } from '../../platform/video_embed';
+import { playableVideoId } from '../../platform/video_id';
 import type { ApiRepository } from '../../repository/api_repository';
 import type { Video } from '../../repository/models/Videos';
 import { storedAtOf } from '../../repository/offline_cache';
@@ -24,6 +25,11 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
   private _page = 0;
   /** From the last page that loaded; null when the backend did not say, and then no page follows. */
   private _lastPage: number | null = 1;
+  /**
+   * A page's request is under way. Never true when an event arrives while `Bloc` handles events one after
+   * another (the next waits for this one's end), so it turns nothing away today; kept as the guard against a
+   * second request for the same page, should events ever be handled side by side.
+   */
   private _isLoading = false;
   /** The oldest stored time of the pages shown that came from the offline store; `null` when all are live. */
   storedAt: number | null = null;
@@ -39,12 +45,18 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
     if (this._page === 0) emit(new LearningDownload());
     try {
       this._page += 1;
+      // The players' code is not part of the first screen: it is fetched beside the page of videos.
+      const player = import('../../platform/video_embed');
+      // A failure shows where the code is awaited, as the failure state.
+      player.catch(() => {});
       const result = await this._repository.getVideos(this._page, this.signal);
       // The page left while the request ran: a late answer changes nothing.
       if (this.isClosed) return;
       if (result === null) throw new Error('no videos record');
       const videos = result.video;
       if (videos === null) throw new Error('a videos page without a list');
+      const { YoutubePlayerController } = await player;
+      if (this.isClosed) return;
       this._videos = this._videos.length === 0 ? videos : [...this._videos, ...videos];
       for (const video of videos) {
         const id = playableVideoId(video.url);

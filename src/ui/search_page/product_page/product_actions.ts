@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { pathOf } from '../../../framework/addresses';
 import type { Navigator } from '../../../framework/nav_stack';
 import { isExactHttpsUrl, launchUrl } from '../../../platform/url_launcher';
-import { playableVideoId } from '../../../platform/video_embed';
+import { playableVideoId } from '../../../platform/video_id';
 import { youtubeIdOf } from '../../../repository/models/Videos';
 import { videoPlayerRoute } from '../../widgets/video_player_route';
 
