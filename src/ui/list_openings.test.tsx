@@ -1,7 +1,7 @@
 // Every list page asks for its content in the tap that opens it, beside its code: the request is on its way
 // while the page's code has not arrived, the page that then arrives sends no second one, and a page left
 // before its code came closes the loader it owned.
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
 import { SettingsBloc } from '../blocs/settings/settings_bloc';
@@ -194,9 +194,8 @@ describe('opening a list', () => {
     tap('Se Produktliste');
     await microtasks();
     act(() => history.back());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('PRODUKT OVERSIKT')).toBeNull();
-    expect(closed).toHaveBeenCalledTimes(1);
     expect(sent).toEqual(['GET categories']);
   });
 

@@ -1,11 +1,15 @@
-export class AboutInitial {}
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class AboutDownload {}
+export class AboutInitial extends InitialState {}
 
-export class AboutSuccess {
-  constructor(readonly about: string) {}
+export class AboutDownload extends DownloadState {}
+
+export class AboutSuccess extends SuccessState {
+  constructor(readonly about: string) {
+    super();
+  }
 }
 
-export class AboutFailure {}
+export class AboutFailure extends FailureState {}
 
 export type AboutState = AboutInitial | AboutDownload | AboutSuccess | AboutFailure;

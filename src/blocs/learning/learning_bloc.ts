@@ -26,6 +26,11 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
   private _page = 0;
   /** From the last page that loaded; null when the backend did not say, and then no page follows. */
   private _lastPage: number | null = 1;
+  /**
+   * A page's request is under way. Never true when an event arrives while `Bloc` handles events one after
+   * another (the next waits for this one's end), so it turns nothing away today; kept as the guard against a
+   * second request for the same page, should events ever be handled side by side.
+   */
   private _isLoading = false;
   /** The oldest stored time of the pages shown that came from the offline store; `null` when all are live. */
   storedAt: number | null = null;

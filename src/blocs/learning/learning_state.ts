@@ -1,21 +1,24 @@
 import type { YoutubePlayerController } from '../../platform/video_embed';
 import type { Video } from '../../repository/models/Videos';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class LearningInitial {}
+export class LearningInitial extends InitialState {}
 
 /** Only before the first page: later pages load under the list already shown. */
-export class LearningDownload {}
+export class LearningDownload extends DownloadState {}
 
-export class LearningSuccess {
+export class LearningSuccess extends SuccessState {
   constructor(
     /** The videos of every page loaded so far, in order. */
     readonly videos: readonly Video[],
     /** One entry per video, same order: its player's controller, or null for a video without an id. */
     readonly videoControllers: readonly (YoutubePlayerController | null)[],
     readonly isLastPage: boolean,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class LearningFailure {}
+export class LearningFailure extends FailureState {}
 
 export type LearningState = LearningInitial | LearningDownload | LearningSuccess | LearningFailure;

@@ -1,13 +1,16 @@
 import type { Product } from '../../repository/models/Product';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class ProductInitial {}
+export class ProductInitial extends InitialState {}
 
-export class ProductDownload {}
+export class ProductDownload extends DownloadState {}
 
-export class ProductSuccess {
-  constructor(readonly product: Product | null) {}
+export class ProductSuccess extends SuccessState {
+  constructor(readonly product: Product | null) {
+    super();
+  }
 }
 
-export class ProductFailure {}
+export class ProductFailure extends FailureState {}
 
 export type ProductState = ProductInitial | ProductDownload | ProductSuccess | ProductFailure;

@@ -1,13 +1,16 @@
 import type { Category } from '../../repository/models/ProductList';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class ProductListInitial {}
+export class ProductListInitial extends InitialState {}
 
-export class ProductListDownload {}
+export class ProductListDownload extends DownloadState {}
 
-export class ProductListSuccess {
-  constructor(readonly productList: readonly Category[] | null) {}
+export class ProductListSuccess extends SuccessState {
+  constructor(readonly productList: readonly Category[] | null) {
+    super();
+  }
 }
 
-export class ProductListFailure {}
+export class ProductListFailure extends FailureState {}
 
 export type ProductListState = ProductListInitial | ProductListDownload | ProductListSuccess | ProductListFailure;

@@ -1,13 +1,16 @@
 import type { Sale } from '../../repository/models/Sales';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class SalesInitial {}
+export class SalesInitial extends InitialState {}
 
-export class SalesDownload {}
+export class SalesDownload extends DownloadState {}
 
-export class SalesSuccess {
-  constructor(readonly sales: readonly Sale[] | null) {}
+export class SalesSuccess extends SuccessState {
+  constructor(readonly sales: readonly Sale[] | null) {
+    super();
+  }
 }
 
-export class SalesFailure {}
+export class SalesFailure extends FailureState {}
 
 export type SalesState = SalesInitial | SalesDownload | SalesSuccess | SalesFailure;

@@ -1,17 +1,20 @@
 import type { SearchResult } from '../../repository/models/Search';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class SearchInitial {}
+export class SearchInitial extends InitialState {}
 
-export class SearchDownload {}
+export class SearchDownload extends DownloadState {}
 
-export class SearchSuccess {
+export class SearchSuccess extends SuccessState {
   constructor(
     readonly searchResult: readonly SearchResult[] | null,
     /** The hits come from the phone's stored catalogue, the backend being out of reach. */
     readonly fromStore = false,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class SearchFailure {}
+export class SearchFailure extends FailureState {}
 
 export type SearchState = SearchInitial | SearchDownload | SearchSuccess | SearchFailure;

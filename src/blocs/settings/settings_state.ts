@@ -1,13 +1,16 @@
 import type { Settings } from '../../repository/models/Settings';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class SettingsInitial {}
+export class SettingsInitial extends InitialState {}
 
-export class SettingsDownload {}
+export class SettingsDownload extends DownloadState {}
 
-export class SettingsSuccess {
-  constructor(readonly settings: Settings | null) {}
+export class SettingsSuccess extends SuccessState {
+  constructor(readonly settings: Settings | null) {
+    super();
+  }
 }
 
-export class SettingsFailure {}
+export class SettingsFailure extends FailureState {}
 
 export type SettingsState = SettingsInitial | SettingsDownload | SettingsSuccess | SettingsFailure;

@@ -1,17 +1,20 @@
 import type { Categories } from '../../repository/models/TherapyDetail';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class TherapyInitial {}
+export class TherapyInitial extends InitialState {}
 
-export class TherapyDownload {}
+export class TherapyDownload extends DownloadState {}
 
-export class TherapySuccess {
+export class TherapySuccess extends SuccessState {
   constructor(
     readonly therapy: readonly Categories[] | null,
     /** The area's name as the loader was given it: the detail body carries none. */
     readonly therapyName: string | null,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class TherapyFailure {}
+export class TherapyFailure extends FailureState {}
 
 export type TherapyState = TherapyInitial | TherapyDownload | TherapySuccess | TherapyFailure;

@@ -1,14 +1,17 @@
 import type { Therapy } from '../../repository/models/Therapies';
+import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
 
-export class TherapyCategoriesInitial {}
+export class TherapyCategoriesInitial extends InitialState {}
 
-export class TherapyCategoriesDownload {}
+export class TherapyCategoriesDownload extends DownloadState {}
 
-export class TherapyCategoriesSuccess {
-  constructor(readonly therapies: readonly Therapy[] | null) {}
+export class TherapyCategoriesSuccess extends SuccessState {
+  constructor(readonly therapies: readonly Therapy[] | null) {
+    super();
+  }
 }
 
-export class TherapyCategoriesFailure {}
+export class TherapyCategoriesFailure extends FailureState {}
 
 export type TherapyCategoriesState =
   TherapyCategoriesInitial | TherapyCategoriesDownload | TherapyCategoriesSuccess | TherapyCategoriesFailure;

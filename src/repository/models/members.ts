@@ -109,23 +109,27 @@ export interface RecordClass<T extends MemberTable> {
  */
 export function recordOf<const T extends MemberTable>(members: T): RecordClass<T> {
   const entries = Object.entries(members);
-  class Record {
+  const names = Object.keys(members);
+  class RecordBase {
     static readonly members = members;
 
     constructor(fields: FieldsOf<T>) {
-      for (const [field] of entries) Reflect.set(this, field, Reflect.get(fields, field));
+      // A plain loop: a catalogue makes thousands of these, and this copy is most of the cost of each.
+      const from = fields as { readonly [field: string]: unknown };
+      const to = this as unknown as { [field: string]: unknown };
+      for (const name of names) to[name] = from[name];
     }
 
     toJson(): JsonObject {
       const json: JsonObject = {};
       for (const [field, { writtenAs, type }] of entries) {
-        const written = type.write(Reflect.get(this, field));
+        const written = type.write((this as unknown as { readonly [field: string]: unknown })[field]);
         if (written !== undefined) json[writtenAs] = written;
       }
       return json;
     }
   }
-  return Record as unknown as RecordClass<T>;
+  return RecordBase as unknown as RecordClass<T>;
 }
 
 const schemas = new WeakMap<AnyRecordClass, z.ZodMiniType<unknown>>();
@@ -172,7 +176,12 @@ function objectSchemaOf<R>(
 ): z.ZodMiniType<R> {
   const entries = Object.entries(of.members) as [string, MemberEntry<unknown>][];
   const shape = Object.fromEntries(entries.map(([, entry]) => [entry.key, schemaFor(entry)]));
-  return record(shape, (json: Record<string, unknown>) =>
-    build(Object.fromEntries(entries.map(([field, entry]) => [field, json[entry.key]]))),
-  ) as z.ZodMiniType<R>;
+  // Most records read each field from the member of its own name: their parsed object is already the fields.
+  if (entries.every(([field, entry]) => field === entry.key)) return record(shape, build) as z.ZodMiniType<R>;
+  const fieldKeys = entries.map(([field, entry]) => [field, entry.key] as const);
+  return record(shape, (json: Record<string, unknown>) => {
+    const fields: Record<string, unknown> = {};
+    for (const [field, key] of fieldKeys) fields[field] = json[key];
+    return build(fields);
+  }) as z.ZodMiniType<R>;
 }

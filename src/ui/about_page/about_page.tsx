@@ -1,6 +1,6 @@
 import { AboutBloc } from '../../blocs/about/about_bloc';
 import { AboutEvent } from '../../blocs/about/about_event';
-import { AboutDownload, AboutFailure, AboutInitial, AboutSuccess } from '../../blocs/about/about_state';
+import { AboutInitial } from '../../blocs/about/about_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../framework/load_on_layout';
 import { ListPage, TitleBand } from '../widgets/list_page';
@@ -25,20 +25,25 @@ export function AboutPage() {
 
 function AboutBody({ bloc }: { bloc: AboutBloc }) {
   const state = useBlocState(bloc);
-  if (state instanceof AboutDownload) return <ProgressIndicator />;
-  // A text node, never markup: whatever the backend sends is shown as the characters it is, isolated
-  // (the stylesheet) and without direction controls, as every backend text.
-  // Focusable, so a keyboard can scroll a text taller than the area.
-  if (state instanceof AboutSuccess) {
-    return (
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
-      <section class="about-text focus-inset" aria-label="Om oss" tabIndex={0}>
-        {withoutDirectionControls(state.about)}
-      </section>
-    );
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    // A text node, never markup: whatever the backend sends is shown as the characters it is, isolated
+    // (the stylesheet) and without direction controls, as every backend text.
+    // Focusable, so a keyboard can scroll a text taller than the area.
+    case 'success':
+      return (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
+        <section class="about-text focus-inset" aria-label="Om oss" tabIndex={0}>
+          {withoutDirectionControls(state.about)}
+        </section>
+      );
+    // White on the white area: these states leave it blank to the eye.
+    case 'initial':
+      return <p class="about-status">Init</p>;
+    case 'failure':
+      return <p class="about-status">Error</p>;
+    default:
+      return state satisfies never;
   }
-  // White on the white area: these states leave it blank to the eye.
-  if (state instanceof AboutInitial) return <p class="about-status">Init</p>;
-  if (state instanceof AboutFailure) return <p class="about-status">Error</p>;
-  return null;
 }

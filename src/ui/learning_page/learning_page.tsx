@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
 import { LearningEvent } from '../../blocs/learning/learning_event';
-import { LearningDownload, LearningInitial, LearningSuccess } from '../../blocs/learning/learning_state';
+import { LearningInitial, type LearningSuccess } from '../../blocs/learning/learning_state';
 import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
@@ -61,8 +61,20 @@ function _header() {
 function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list: HTMLElement) => void }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  if (state instanceof LearningDownload) return <ProgressIndicator />;
-  if (!(state instanceof LearningSuccess)) return null;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    case 'success':
+      return _buildList(navigator, state, onScroll);
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
+  }
+}
+
+function _buildList(navigator: Navigator, state: LearningSuccess, onScroll: (list: HTMLElement) => void) {
   const { videos, videoControllers } = state;
   return (
     <VirtualList

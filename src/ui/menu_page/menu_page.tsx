@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'preact/compat';
 import { launchChat } from '../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsEvent } from '../../blocs/settings/settings_event';
-import { SettingsDownload, SettingsInitial, SettingsSuccess } from '../../blocs/settings/settings_state';
+import { SettingsDownload, SettingsInitial } from '../../blocs/settings/settings_state';
 import { addressOfLink, pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
@@ -56,9 +56,17 @@ export function MenuPage() {
 function MenuBody({ bloc }: { bloc: SettingsBloc }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  if (state instanceof SettingsDownload) return <ProgressIndicator light />;
-  if (state instanceof SettingsSuccess) return _buildBody(state.settings, bloc, navigator);
-  return null;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator light />;
+    case 'success':
+      return _buildBody(state.settings, bloc, navigator);
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
+  }
 }
 
 function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {

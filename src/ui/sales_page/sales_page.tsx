@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/compat';
 import { SalesBloc } from '../../blocs/sales/sales_bloc';
 import { SalesEvent } from '../../blocs/sales/sales_event';
-import { SalesDownload, SalesInitial, SalesSuccess } from '../../blocs/sales/sales_state';
+import { SalesInitial } from '../../blocs/sales/sales_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../framework/load_on_layout';
 import { launchContact } from '../../platform/url_launcher';
@@ -37,20 +37,26 @@ export function SalesPage() {
 
 function SalesBody({ bloc }: { bloc: SalesBloc }) {
   const state = useBlocState(bloc);
-  if (state instanceof SalesDownload) return <ProgressIndicator />;
-  // A body without a list has nothing to count: the area stays empty, as on a failure.
-  if (state instanceof SalesSuccess && state.sales) {
-    return (
-      <VirtualList
-        items={state.sales}
-        estimateSize={() => 150}
-        renderItem={(sale, index) => _listItem(sale, index)}
-        label="Konsulenter"
-        focusable
-      />
-    );
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    case 'success':
+      // A body without a list has nothing to count: the area stays empty, as on a failure.
+      return state.sales ? (
+        <VirtualList
+          items={state.sales}
+          estimateSize={() => 150}
+          renderItem={(sale, index) => _listItem(sale, index)}
+          label="Konsulenter"
+          focusable
+        />
+      ) : null;
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
   }
-  return null;
 }
 
 function _listItem(sale: Sale, index: number) {

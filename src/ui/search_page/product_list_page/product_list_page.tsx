@@ -1,18 +1,14 @@
 import { useMemo } from 'preact/compat';
 import { ProductListBloc } from '../../../blocs/product_list/product_list_bloc';
 import { ProductListEvent } from '../../../blocs/product_list/product_list_event';
-import {
-  ProductListDownload,
-  ProductListInitial,
-  ProductListSuccess,
-} from '../../../blocs/product_list/product_list_state';
+import { ProductListInitial } from '../../../blocs/product_list/product_list_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import type { Category, Products } from '../../../repository/models/ProductList';
 import { type CategoryEntry, categoryEntries } from '../../widgets/category_entries';
 import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
-import { VirtualList } from '../../widgets/virtual_list';
+import { type ListItems, VirtualList } from '../../widgets/virtual_list';
 import { useProductPageAhead } from '../product_page/product_route';
 import { ProductRow } from '../product_page/product_row';
 import './product_list_page.css';
@@ -38,14 +34,26 @@ export function ProductListPage() {
 function ProductListBody({ bloc }: { bloc: ProductListBloc }) {
   const state = useBlocState(bloc);
   useProductPageAhead();
-  const productList = state instanceof ProductListSuccess ? state.productList : null;
+  const productList = state.kind === 'success' ? state.productList : null;
   const entries = useMemo(
     () => (productList === null ? null : categoryEntries<Products, Category>(productList)),
     [productList],
   );
-  if (state instanceof ProductListDownload) return <ProgressIndicator />;
-  // A success without a list has nothing to count: the area stays empty, as after a failure.
-  if (entries === null) return null;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    // A success without a list has nothing to count: the area stays empty, as after a failure.
+    case 'success':
+      return entries === null ? null : _buildList(entries);
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
+  }
+}
+
+function _buildList(entries: ListItems<CategoryEntry<Category, Products>>) {
   return (
     <VirtualList
       items={entries}

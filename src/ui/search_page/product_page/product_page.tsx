@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/compat';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
-import { ProductDownload, ProductSuccess } from '../../../blocs/product/product_state';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { pathOf } from '../../../framework/addresses';
@@ -106,11 +105,17 @@ function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
 
 function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentActions }) {
   const state = useBlocState(bloc);
-  if (state instanceof ProductDownload) return <ProgressIndicator />;
-  if (state instanceof ProductSuccess && state.product !== null) {
-    return <ProductContent product={state.product} actions={actions} />;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    case 'success':
+      return state.product === null ? null : <ProductContent product={state.product} actions={actions} />;
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
   }
-  return null;
 }
 
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {

@@ -1,6 +1,6 @@
 import { SearchBloc } from '../../../blocs/search/search_bloc';
 import { SearchEvent } from '../../../blocs/search/search_event';
-import { SearchDownload, SearchInitial, SearchSuccess } from '../../../blocs/search/search_state';
+import { SearchInitial, type SearchSuccess } from '../../../blocs/search/search_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import type { SearchResult } from '../../../repository/models/Search';
@@ -30,9 +30,21 @@ export function SearchResultPage() {
 function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   const state = useBlocState(bloc);
   useProductPageAhead();
-  if (state instanceof SearchDownload) return <ProgressIndicator />;
-  // Before the first request and after a failed one; a search without hits shows an empty area instead.
-  if (!(state instanceof SearchSuccess)) return <p class="no-result">Inget resultat</p>;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    case 'success':
+      return _buildHits(state);
+    // Before the first request and after a failed one; a search without hits shows an empty area instead.
+    case 'initial':
+    case 'failure':
+      return <p class="no-result">Inget resultat</p>;
+    default:
+      return state satisfies never;
+  }
+}
+
+function _buildHits(state: SearchSuccess) {
   const hits = state.searchResult ?? [];
   if (hits.length === 0) return null;
   const list = (

@@ -1,12 +1,7 @@
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { TherapyCategoriesBloc } from '../../../blocs/therapy_categories/therapy_categories_bloc';
 import { TherapyCategoriesEvent } from '../../../blocs/therapy_categories/therapy_categories_event';
-import {
-  TherapyCategoriesDownload,
-  TherapyCategoriesFailure,
-  TherapyCategoriesInitial,
-  TherapyCategoriesSuccess,
-} from '../../../blocs/therapy_categories/therapy_categories_state';
+import { TherapyCategoriesInitial } from '../../../blocs/therapy_categories/therapy_categories_state';
 import { pathOf } from '../../../framework/addresses';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
@@ -39,24 +34,32 @@ function TherapyCategoriesBody({ bloc }: { bloc: TherapyCategoriesBloc }) {
   const state = useBlocState(bloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
-  if (state instanceof TherapyCategoriesDownload) return <ProgressIndicator />;
-  if (state instanceof TherapyCategoriesSuccess) {
-    // A body without a list shows the same as an empty one: nothing.
-    const therapies = state.therapies ?? [];
-    if (therapies.length === 0) return null;
-    return (
-      <VirtualList
-        items={therapies}
-        estimateSize={() => ROW_HEIGHT}
-        renderItem={(therapy, index) => _listItem(therapy, index, settingsBloc, navigator)}
-        label="Terapiområder"
-      />
-    );
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator />;
+    case 'success':
+      return _buildList(state.therapies, settingsBloc, navigator);
+    // White on the white area: these leave it looking blank, as intended.
+    case 'initial':
+      return <p class="invisible-state">Init</p>;
+    case 'failure':
+      return <p class="invisible-state">Error</p>;
+    default:
+      return state satisfies never;
   }
-  // White on the white area: these leave it looking blank, as intended.
-  if (state instanceof TherapyCategoriesInitial) return <p class="invisible-state">Init</p>;
-  if (state instanceof TherapyCategoriesFailure) return <p class="invisible-state">Error</p>;
-  return null;
+}
+
+function _buildList(therapies: readonly Therapy[] | null, settingsBloc: SettingsBloc, navigator: Navigator) {
+  // A body without a list shows the same as an empty one: nothing.
+  if (therapies === null || therapies.length === 0) return null;
+  return (
+    <VirtualList
+      items={therapies}
+      estimateSize={() => ROW_HEIGHT}
+      renderItem={(therapy, index) => _listItem(therapy, index, settingsBloc, navigator)}
+      label="Terapiområder"
+    />
+  );
 }
 
 function _listItem(therapy: Therapy, index: number, settingsBloc: SettingsBloc, navigator: Navigator) {

@@ -1,6 +1,6 @@
 import { TherapyBloc } from '../../../blocs/therapy/therapy_bloc';
 import { TherapyEvent } from '../../../blocs/therapy/therapy_event';
-import { TherapyDownload, TherapyInitial, TherapySuccess } from '../../../blocs/therapy/therapy_state';
+import { TherapyInitial, type TherapySuccess } from '../../../blocs/therapy/therapy_state';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import type { Products } from '../../../repository/models/ProductList';
@@ -39,8 +39,20 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
   const state = useBlocState(bloc);
   useProductPageAhead();
   // While loading and after a failure there is no header: the system's back action leaves the page.
-  if (state instanceof TherapyDownload) return <ProgressIndicator light />;
-  if (!(state instanceof TherapySuccess)) return null;
+  switch (state.kind) {
+    case 'download':
+      return <ProgressIndicator light />;
+    case 'success':
+      return _buildArea(bloc, state);
+    case 'initial':
+    case 'failure':
+      return null;
+    default:
+      return state satisfies never;
+  }
+}
+
+function _buildArea(bloc: TherapyBloc, state: TherapySuccess) {
   const entries = categoryEntries<Products, Categories>(state.therapy ?? []);
   return (
     <div class="page-column">

@@ -1,0 +1,21 @@
+/**
+ * The four states every screen loader passes through. Each carries its `kind` as a literal, so the states
+ * of a loader form a union the compiler can tell apart: a page's `switch (state.kind)` is checked to handle
+ * every one, and a value that is no state does not pass for one. The loaders' own classes extend these, so
+ * their names and `instanceof` stay as they are.
+ */
+export abstract class InitialState {
+  readonly kind = 'initial' as const;
+}
+
+export abstract class DownloadState {
+  readonly kind = 'download' as const;
+}
+
+export abstract class SuccessState {
+  readonly kind = 'success' as const;
+}
+
+export abstract class FailureState {
+  readonly kind = 'failure' as const;
+}
