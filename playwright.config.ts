@@ -35,6 +35,11 @@ export default defineConfig({
     // The app shell's service worker would serve later tests from its cache; the install test allows it.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'roads', testIgnore: '**/perf_smoke.e2e.ts' },
+    // The timing checks run after the rest, one at a time: beside other browsers they would measure the machine.
+    { name: 'timing', testMatch: '**/perf_smoke.e2e.ts', dependencies: ['roads'], workers: 1 },
+  ],
   webServer: [
     {
       command: `npx tsx server/main.ts --port ${API_PORT} ${RUN_APP_ORIGINS.map((origin) => `--origin ${origin}`).join(' ')}`,

@@ -1,6 +1,7 @@
 // Checks that `npx cap sync` works offline on the committed phone projects (no SDK needed: CocoaPods and
 // Gradle are not run here) and leaves them as committed, so what is in git is what a phone build uses.
-// Needs a web build in dist/ (made here when there is none).
+// Needs a web build in dist/; when there is none it makes the demo build, since a production build needs the
+// real backend's address, which a check has no reason to know.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -15,7 +16,7 @@ function fail(message: string, output = ''): never {
 }
 
 if (!existsSync('dist/index.html')) {
-  const build = run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock']);
+  const build = run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--bypass-lock']);
   if (!build.ok) fail('the web build for the phone projects failed', build.output);
 }
 
