@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, expect, tapProduct, test, topPage } from './support';
 
 // The demo content as a phone shows it: sharp product pictures of each pack form, the badges of
 // the nutrition popup, a thumbnail of its own for each learning video, and the consultants' portraits.
@@ -21,16 +21,7 @@ async function openProduct(page: Page, name: string): Promise<Locator> {
   await page.goto('/');
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
-  const overview = topPage(page);
-  const row = overview.getByRole('button', { name, exact: true });
-  await expect(overview.getByRole('button').nth(1)).toBeVisible();
-  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await overview.locator('.virtual-list').evaluate((list) => list.scrollBy(0, 300));
-  }
-  await row.click();
-  const product = topPage(page);
-  await expect(product.getByRole('heading', { name, exact: true })).toBeVisible();
-  return product;
+  return tapProduct(page, name);
 }
 
 for (const [form, name, count] of [

@@ -1,4 +1,5 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { wrapWords } from './artwork/fonts';
 import { nutritionRows } from './data/nutrition';
 import type { ProductEntry } from './data/types';
 
@@ -33,19 +34,7 @@ function winAnsi(font: PDFFont, text: string): string {
 }
 
 function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    const next = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = next;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines;
+  return wrapWords(text, width, (line) => font.widthOfTextAtSize(line, size));
 }
 
 class Writer {

@@ -78,11 +78,16 @@ export function fitLines(
 }
 
 function wrap(text: string, width: number, size: number, weight: Weight): string[] {
+  return wrapWords(text, width, (line) => textWidth(line, size, weight));
+}
+
+/** Breaks `text` at spaces into lines no wider than `width` by `measure` (a longer word keeps a line of its own). */
+export function wrapWords(text: string, width: number, measure: (line: string) => number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const next = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && textWidth(next, size, weight) > width) {
+    if (line !== '' && measure(next) > width) {
       lines.push(line);
       line = word;
     } else {
