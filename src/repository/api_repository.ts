@@ -67,8 +67,7 @@ function aboutText(body: Body): string {
  * Starts fetching a record's code beside its request, so the first screen does not carry the records it
  * does not show; it is awaited only once the answer is there, and a failure shows where that answer is read.
  */
-function recordCode<T>(load: () => Promise<T>): Promise<T> {
-  const code = load();
+function recordCode<T>(code: Promise<T>): Promise<T> {
   code.catch(() => {});
   return code;
 }
@@ -108,7 +107,7 @@ export class ApiRepository {
   // the operation rejects with the abort, which its closed loader ignores.
 
   async getProduct(id: number, signal?: AbortSignal): Promise<Product | null> {
-    const code = recordCode(() => import('./models/Product'));
+    const code = recordCode(import('./models/Product'));
     // The product sits under "data" in an error body as well.
     const product = async (body: Body) => parseMember(body, 'data', (await code).Product.fromJson);
     return this.run({
@@ -138,42 +137,56 @@ export class ApiRepository {
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
   async search(text: string, signal?: AbortSignal): Promise<Search | null> {
-    const code = recordCode(() => import('./models/Search'));
-    const search = async (body: Body) => (await code).Search.fromJson(body);
-    return this.wholeBody('search', 'POST', `search?search=${encodeURIComponent(text)}`, search, signal);
+    const path = `search?search=${encodeURIComponent(text)}`;
+    return this.wholeBody(
+      'search',
+      'POST',
+      path,
+      import('./models/Search'),
+      (m, body) => m.Search.fromJson(body),
+      signal,
+    );
   }
 
   async getTherapy(id: number, signal?: AbortSignal): Promise<TherapyDetail | null> {
     const path = `therapy/${decimal('getTherapy', 'id', id)}`;
-    const code = recordCode(() => import('./models/TherapyDetail'));
-    const therapy = async (body: Body) => (await code).TherapyDetail.fromJson(body);
-    return this.wholeBody('getTherapy', 'GET', path, therapy, signal);
+    const code = import('./models/TherapyDetail');
+    return this.wholeBody('getTherapy', 'GET', path, code, (m, body) => m.TherapyDetail.fromJson(body), signal);
   }
 
   async getTherapies(signal?: AbortSignal): Promise<Therapies | null> {
-    const code = recordCode(() => import('./models/Therapies'));
-    const therapies = async (body: Body) => (await code).Therapies.fromJson(body);
-    return this.wholeBody('getTherapies', 'GET', 'therapy', therapies, signal);
+    const code = import('./models/Therapies');
+    return this.wholeBody('getTherapies', 'GET', 'therapy', code, (m, body) => m.Therapies.fromJson(body), signal);
   }
 
   async getProductList(signal?: AbortSignal): Promise<ProductList | null> {
     // The whole catalogue can hold thousands of products: it is checked in slices that leave the page responsive.
-    const code = recordCode(() => import('./models/ProductList'));
-    const catalogue = async (body: Body) => (await code).ProductList.fromJsonInSlices(body, timeSlices(signal));
-    return this.wholeBody('getProductList', 'GET', 'categories', catalogue, signal);
+    const catalogue = (m: typeof import('./models/ProductList'), body: Body) =>
+      m.ProductList.fromJsonInSlices(body, timeSlices(signal));
+    return this.wholeBody('getProductList', 'GET', 'categories', import('./models/ProductList'), catalogue, signal);
   }
 
   async getVideos(page: number, signal?: AbortSignal): Promise<Videos | null> {
     const path = `videos?page=${decimal('getVideos', 'page', page)}`;
-    const code = recordCode(() => import('./models/Videos'));
-    const videos = async (body: Body) => (await code).Videos.fromJson(body);
-    return this.wholeBody('getVideos', 'GET', path, videos, signal);
+    return this.wholeBody(
+      'getVideos',
+      'GET',
+      path,
+      import('./models/Videos'),
+      (m, body) => m.Videos.fromJson(body),
+      signal,
+    );
   }
 
   async getSales(signal?: AbortSignal): Promise<Sales | null> {
-    const code = recordCode(() => import('./models/Sales'));
-    const sales = async (body: Body) => (await code).Sales.fromJson(body);
-    return this.wholeBody('getSales', 'GET', 'sellers', sales, signal);
+    return this.wholeBody(
+      'getSales',
+      'GET',
+      'sellers',
+      import('./models/Sales'),
+      (m, body) => m.Sales.fromJson(body),
+      signal,
+    );
   }
 
   /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */
@@ -191,14 +204,18 @@ export class ApiRepository {
     });
   }
 
-  private wholeBody<T>(
+  /** An operation whose record reads the whole body, whatever the status; `code` is the record's module. */
+  private wholeBody<M, T>(
     name: string,
     method: HttpMethod,
     path: string,
-    fromJson: (body: Body) => T | Promise<T>,
+    code: Promise<M>,
+    fromJson: (record: M, body: Body) => T | Promise<T>,
     signal: AbortSignal | undefined,
   ): Promise<T | null> {
-    return this.run({ name, method, path, onSuccess: fromJson, onErrorStatus: fromJson, signal });
+    const loading = recordCode(code);
+    const read = async (body: Body) => fromJson(await loading, body);
+    return this.run({ name, method, path, onSuccess: read, onErrorStatus: read, signal });
   }
 
   private async run<T>(operation: Operation<T>, request = this.request): Promise<T | null> {
