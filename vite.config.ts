@@ -30,8 +30,18 @@ function servedHeadersPlugin(): Plugin {
     name: 'served-headers',
     configurePreviewServer(server) {
       const headersOf = servedHeadersOf(resolve(server.config.root, server.config.build.outDir, 'index.html'));
-      server.middlewares.use((_request, response, next) => {
-        for (const [name, value] of Object.entries(headersOf())) response.setHeader(name, value);
+      server.middlewares.use((request, response, next) => {
+        // Which headers an answer gets depends on what it is, known only once its head is written.
+        const writeHead = response.writeHead;
+        response.writeHead = function (this: typeof response, ...args: unknown[]) {
+          const given = args.find((arg): arg is Record<string, unknown> => typeof arg === 'object' && arg !== null);
+          const typeName = given && Object.keys(given).find((name) => name.toLowerCase() === 'content-type');
+          const type = String((typeName && given[typeName]) ?? response.getHeader('Content-Type') ?? '');
+          for (const [name, value] of Object.entries(headersOf(type, request.url ?? '/'))) {
+            if (!response.hasHeader(name)) response.setHeader(name, value);
+          }
+          return Reflect.apply(writeHead, this, args);
+        } as typeof response.writeHead;
         next();
       });
     },
@@ -155,7 +165,7 @@ export default defineConfig(({ mode, command }) => {
       everyPathServesTheApp(),
       appShell(settings),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_SETTINGS__: JSON.stringify(settings) },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     preview: {
       host: '127.0.0.1',

@@ -6,7 +6,7 @@ import { expect, test } from './support';
 
 // `npm start` serves the build with `vite preview --mode demo`, as this run does.
 
-for (const path of ['/', '/produkt/12', '/manifest.webmanifest']) {
+for (const path of ['/', '/produkt/12', '/sw.js']) {
   test(`npm start's server sends the host headers with ${path}`, async ({ request }) => {
     const response = await request.get(new URL(path, APP_URL).href);
     expect(response.status()).toBe(200);
@@ -17,6 +17,25 @@ for (const path of ['/', '/produkt/12', '/manifest.webmanifest']) {
     expect(policy).toContain("script-src 'self'");
   });
 }
+
+test("npm start's server sends the page's files their type's guard and none of the page's headers", async ({
+  page,
+  request,
+}) => {
+  const files: string[] = [];
+  page.on('response', (response) => {
+    if (/\.(js|css|woff2)$/.test(new URL(response.url()).pathname)) files.push(response.url());
+  });
+  await page.goto(APP_URL);
+  await expect.poll(() => files.length).toBeGreaterThan(2);
+  for (const url of [...files, new URL('/manifest.webmanifest', APP_URL).href]) {
+    const headers = (await request.get(url)).headers();
+    expect(headers['x-content-type-options'], url).toBe('nosniff');
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+      expect(headers[name], `${name} on ${url}`).toBeUndefined();
+    }
+  }
+});
 
 test('a page of another origin that frames the app gets nothing of it', async ({ page }) => {
   const framer = createServer((_request, response) => {

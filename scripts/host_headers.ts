@@ -22,6 +22,18 @@ export function hostHeaders(pagePolicy: string | null): Record<string, string> {
   return { 'Content-Security-Policy': policy, ...FIXED_HOST_HEADERS };
 }
 
+/**
+ * What every other answer (a script, a style, a font, a picture, the manifest) is sent: its declared type is
+ * binding. The policy, framing, opener and referrer headers govern documents (the page, and the service
+ * worker, which runs under the policy of its own answer); on each file they would only add some 500 bytes.
+ */
+export const FILE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+
+/** The answers that are documents: the app's page at every path, and the service worker's script. */
+export function isDocument(contentType: string, path: string): boolean {
+  return /^text\/html\b/i.test(contentType) || path.split('?')[0] === '/sw.js';
+}
+
 /** Long-lived caching, for the content-hashed files under assets/ only. */
 export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 /** Everything else (the page, the service worker, the manifest, icons) is checked again on each use. */

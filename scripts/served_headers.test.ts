@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hostHeaders } from './host_headers';
+import { FILE_HEADERS, hostHeaders } from './host_headers';
 import { builtContentPolicy, servedHeadersOf } from './served_headers';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://api.velmaris.example";
@@ -40,14 +40,30 @@ describe('servedHeadersOf', () => {
     folder = mkdtempSync(join(tmpdir(), 'served-headers-'));
     const index = join(folder, 'index.html');
     const headers = servedHeadersOf(index);
-    expect(headers()).toEqual({});
+    expect(headers('text/html', '/')).toEqual({});
 
     writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`);
-    expect(headers()).toEqual(hostHeaders(POLICY));
-    expect(headers()['Content-Security-Policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(headers('text/html', '/')).toEqual(hostHeaders(POLICY));
+    expect(headers('text/html', '/')['Content-Security-Policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
 
     writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`);
     utimesSync(index, new Date(), new Date(Date.now() + 5000));
-    expect(headers()).toEqual(hostHeaders("default-src 'none'"));
+    expect(headers('text/html', '/')).toEqual(hostHeaders("default-src 'none'"));
+  });
+
+  it.each([
+    ['the page', 'text/html; charset=utf-8', '/index.html', 'document'],
+    ['the page at a deep path', 'text/html', '/produkt/12', 'document'],
+    ["the service worker, which runs under its own answer's policy", 'text/javascript', '/sw.js', 'document'],
+    ['a script', 'text/javascript', '/assets/main-BR4jDcgq.js', 'file'],
+    ['a script named like the worker elsewhere', 'text/javascript', '/assets/sw.js', 'file'],
+    ['a style', 'text/css', '/assets/main-Ld4AmO7v.css', 'file'],
+    ['the manifest', 'application/manifest+json', '/manifest.webmanifest', 'file'],
+    ['an answer of no stated type', '', '/robots.txt', 'file'],
+  ])('sends %s the headers of a %s', (_, type, path, kind) => {
+    folder = mkdtempSync(join(tmpdir(), 'served-headers-'));
+    const index = join(folder, 'index.html');
+    writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`);
+    expect(servedHeadersOf(index)(type, path)).toEqual(kind === 'document' ? hostHeaders(POLICY) : FILE_HEADERS);
   });
 });

@@ -1,7 +1,7 @@
 // What a server of the built app sends with every answer: read from the build itself, so serving a
 // build never contradicts the settings it was made with. Further host headers belong here too.
 import { readFileSync, statSync } from 'node:fs';
-import { hostHeaders } from './host_headers.ts';
+import { FILE_HEADERS, hostHeaders, isDocument } from './host_headers.ts';
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
 
@@ -35,10 +35,19 @@ export function servedHeaders(html: string): Record<string, string> {
 }
 
 /**
- * The headers of the build whose page lies at `indexPath`, read again whenever the file changes (a new
- * build while the server runs); none while there is no build.
+ * The headers of the build whose page lies at `indexPath` for an answer of `contentType` at `path`, read
+ * again whenever the file changes (a new build while the server runs); none while there is no build.
  */
-export function servedHeadersOf(indexPath: string): () => Record<string, string> {
+export function servedHeadersOf(indexPath: string): (contentType: string, path: string) => Record<string, string> {
+  const documentHeaders = documentHeadersOf(indexPath);
+  return (contentType, path) => {
+    const headers = documentHeaders();
+    if (Object.keys(headers).length === 0) return headers;
+    return isDocument(contentType, path) ? headers : FILE_HEADERS;
+  };
+}
+
+function documentHeadersOf(indexPath: string): () => Record<string, string> {
   let seen = -1;
   let headers: Record<string, string> = {};
   return () => {

@@ -1,13 +1,12 @@
 import { useState } from 'preact/compat';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { StartBloc } from './blocs/start/start_bloc';
-import { addressOfLocation, parseAddress } from './framework/addresses';
 import { BlocProvider } from './framework/bloc_provider';
 import { type Navigator, NavStack } from './framework/nav_stack';
 import { ApiRepository } from './repository/api_repository';
 import { LocalRepository } from './repository/local_repository';
 import { menuRoute } from './ui/menu_page/menu_route';
-import { holdAddress, openAddress } from './ui/open_address';
+import { hold, openAt } from './ui/opening';
 import { StartPage } from './ui/start_page/start_page';
 
 /**
@@ -17,7 +16,7 @@ import { StartPage } from './ui/start_page/start_page';
 export function MyApp() {
   const [start] = useState(() => {
     if (LocalRepository.instance.isFirstStart) {
-      holdAddress(addressOfLocation());
+      hold({ path: location.pathname + location.search });
       return {
         page: (
           <BlocProvider create={() => new StartBloc()}>
@@ -30,7 +29,7 @@ export function MyApp() {
     return {
       page: menuRoute(settingsBloc),
       path: '/',
-      openAt: (navigator: Navigator, path: string) => openAddress(navigator, settingsBloc, parseAddress(path)),
+      openAt: (navigator: Navigator, path: string) => openAt(navigator, settingsBloc, { path }),
     };
   });
   return <NavStack initialPage={start.page} initialPath={start.path} openAt={start.openAt} />;

@@ -1,6 +1,8 @@
-import { type AppSettings, parseSettings, settingsRules } from './settings';
+import { type AppSettings, settingsRules } from './settings';
 
 declare const __APP_VERSION__: string;
+/** The settings as the build read and checked them (vite.config.ts): the app carries the result, not the rules. */
+declare const __APP_SETTINGS__: AppSettings;
 
 export interface AppConfig extends AppSettings {
   /** The version of package.json, fixed at build time (the web's application version). */
@@ -14,7 +16,7 @@ export interface AppConfig extends AppSettings {
 const rules = settingsRules(import.meta.env.MODE, import.meta.env.PROD);
 
 export const config: AppConfig = {
-  ...parseSettings(import.meta.env, rules),
+  ...__APP_SETTINGS__,
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   loopbackHttp: rules !== 'production',
   // Vitest runs as a development build too; its output stays the tests' own.

@@ -1,5 +1,5 @@
-// Build-time settings, validated by one pure function so that the build (vite.config.ts)
-// and the running app apply exactly the same rules.
+// Build-time settings, validated by one pure function. The build (vite.config.ts) and the unit tests'
+// configuration run it and hand the app the result, so the app carries no settings rules of its own.
 
 export interface AppSettings {
   /** Backend base URL, absolute, ending with "/". */

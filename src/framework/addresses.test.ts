@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Address, parseAddress, pathOf, pathOfLink } from './addresses';
+import { type Address, pathOf } from './addresses';
+import { parseAddress, pathOfLink } from './reading_addresses';
 
 describe('addresses', () => {
   it.each<[string, Address]>([

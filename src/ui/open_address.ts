@@ -3,9 +3,11 @@ import { ProductDownload, ProductSuccess } from '../blocs/product/product_state'
 import type { SettingsBloc } from '../blocs/settings/settings_bloc';
 import { type Address, pathOf } from '../framework/addresses';
 import type { Navigator } from '../framework/nav_stack';
+import { addressOfLink, parseAddress } from '../framework/reading_addresses';
 import { playableVideoId } from '../platform/video_id';
 import { aboutRoute } from './about_page/about_route';
 import { learningRoute } from './learning_page/learning_route';
+import type { Opened } from './opening';
 import { salesRoute } from './sales_page/sales_route';
 import { productListRoute } from './search_page/product_list_page/product_list_route';
 import { imageRoute } from './search_page/product_page/image_route';
@@ -80,16 +82,7 @@ function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: 
   });
 }
 
-let held: Address = { page: 'menu' };
-
-/** Keeps the address the app was opened at (or a link that came) while the start page asks for confirmation. */
-export function holdAddress(address: Address): void {
-  held = address;
-}
-
-/** The held address, once: the confirmation opens it above the new menu. */
-export function takeHeldAddress(): Address {
-  const address = held;
-  held = { page: 'menu' };
-  return address;
+/** The page an address the app was opened at, or a link from outside, names. */
+export function addressOf(opened: Opened): Address {
+  return 'path' in opened ? parseAddress(opened.path) : addressOfLink(opened.link);
 }

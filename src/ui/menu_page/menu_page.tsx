@@ -3,16 +3,16 @@ import { launchChat } from '../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsEvent } from '../../blocs/settings/settings_event';
 import { SettingsDownload, SettingsInitial } from '../../blocs/settings/settings_state';
-import { addressOfLink, pathOf } from '../../framework/addresses';
+import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { onAppLink } from '../../platform/app_links';
 import type { Settings } from '../../repository/models/Settings';
 import { aboutRoute } from '../about_page/about_route';
 import { learningRoute } from '../learning_page/learning_route';
-import { openAddress } from '../open_address';
+import { openAt } from '../opening';
 import { salesRoute } from '../sales_page/sales_route';
-import { searchRoute } from '../search_page/search_route';
+import { preloadSearchPage, searchRoute } from '../search_page/search_route';
 import { PageFrame } from '../widgets/page_frame';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useWholeWords } from '../widgets/whole_words';
@@ -22,14 +22,15 @@ export function MenuPage() {
   const bloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   // The catalogue is kept for offline reading from the first menu on (never before the start page's
-  // confirmation), in idle time. Its code is no part of the first screen: it comes once the menu has its
-  // settings (or has failed to get them).
+  // confirmation), in idle time. Its code, like the search hub's, is no part of the first screen: it comes
+  // once the menu has its settings (or has failed to get them), so it never competes with them.
   useEffect(() => {
     let started = false;
     const start = () => {
       if (started || bloc.state instanceof SettingsInitial || bloc.state instanceof SettingsDownload) return;
       started = true;
       stop();
+      preloadSearchPage();
       void import('../../repository/background_sync').then(
         (sync) => sync.startBackgroundSync(),
         () => {
@@ -43,7 +44,7 @@ export function MenuPage() {
   }, [bloc]);
   // A link from outside while the app runs: the menu with the linked page above it, as at a start.
   useEffect(
-    () => onAppLink((link) => navigator.popUntilFirst(() => openAddress(navigator, bloc, addressOfLink(link)))),
+    () => onAppLink((link) => navigator.popUntilFirst(() => openAt(navigator, bloc, { link }))),
     [navigator, bloc],
   );
   return (

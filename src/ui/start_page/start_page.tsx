@@ -2,14 +2,14 @@ import { useEffect } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { StartBloc } from '../../blocs/start/start_bloc';
 import { StartEvent } from '../../blocs/start/start_event';
-import { addressOfLink, pathOf } from '../../framework/addresses';
+import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useNavigator } from '../../framework/nav_stack';
 import { onAppLink } from '../../platform/app_links';
 import { ApiRepository } from '../../repository/api_repository';
 import { LocalRepository } from '../../repository/local_repository';
 import { menuRoute } from '../menu_page/menu_route';
-import { holdAddress, openAddress, takeHeldAddress } from '../open_address';
+import { hold, openHeld } from '../opening';
 import { PageFrame } from '../widgets/page_frame';
 import './start_page.css';
 
@@ -19,7 +19,7 @@ const NOTICE =
 export function StartPage() {
   const bloc = useBloc(StartBloc);
   // A link that arrives now waits for the confirmation like the address the app was opened at.
-  useEffect(() => onAppLink((link) => holdAddress(addressOfLink(link))), []);
+  useEffect(() => onAppLink((link) => hold({ link })), []);
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new StartEvent())}>
       {() => (
@@ -58,7 +58,7 @@ function StartButton() {
         LocalRepository.instance.isFirstStart = false;
         const settingsBloc = new SettingsBloc(ApiRepository.instance);
         navigator.pushReplacement(menuRoute(settingsBloc), pathOf({ page: 'menu' }));
-        openAddress(navigator, settingsBloc, takeHeldAddress());
+        openHeld(navigator, settingsBloc);
       }}
     >
       JEG ER HELSEPERSONELL
