@@ -78,7 +78,7 @@ describe('a link from outside', () => {
 
     fireEvent.click(confirm);
     await waitFor(() => expect(here()).toBe('/produkt/5'));
-    expect(pages()).toHaveLength(2);
+    await waitFor(() => expect(pages()).toHaveLength(2));
     await waitFor(() => expect(sent).toContain('GET /products/5'));
   });
 });

@@ -79,6 +79,12 @@ function Addressed({ name, keep = false }: { name: string; keep?: boolean }) {
   );
 }
 
+/** A tap, and the page it pushes built: a push builds its page in a task of its own. */
+async function tap(text: string) {
+  fireEvent.click(screen.getByText(text));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** The edge swipe and Escape come with code of their own, fetched after the first screen. */
 const gesturesLoaded = () =>
   act(async () => {
@@ -88,11 +94,11 @@ const gesturesLoaded = () =>
 describe('NavStack', () => {
   it('keeps the page below alive with its state, and pops back to it', async () => {
     render(<NavStack initialPage={owned('menu')} />);
-    fireEvent.click(screen.getByText('tap menu'));
-    fireEvent.click(screen.getByText('push from menu'));
+    await tap('tap menu');
+    await tap('push from menu');
     expect(topPage()).toBe('page-menu+');
     expect(screen.getByText('menu uses menu, tapped 1')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('pop menu+'));
+    await tap('pop menu+');
     await waitFor(() => expect(topPage()).toBe('page-menu'));
     expect(screen.getByText('menu uses menu, tapped 1')).toBeInTheDocument();
   });
@@ -100,35 +106,44 @@ describe('NavStack', () => {
   it('closes an owned loader when its page is popped, but not a handed-on one', async () => {
     made.length = 0;
     render(<NavStack initialPage={owned('root')} />);
-    fireEvent.click(screen.getByText('hand on from root'));
+    await tap('hand on from root');
     expect(screen.getByText('root~ uses root, tapped 0')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('push from root~'));
-    fireEvent.click(screen.getByText('pop root~+'));
+    await tap('push from root~');
+    await tap('pop root~+');
     await waitFor(() => expect(topPage()).toBe('page-root~'));
     expect(made.map((b) => [b.name, b.isClosed])).toEqual([
       ['root', false],
       ['root~+', true],
     ]);
-    fireEvent.click(screen.getByText('pop root~'));
+    await tap('pop root~');
     await waitFor(() => expect(topPage()).toBe('page-root'));
     expect(made[0]?.isClosed).toBe(false);
   });
 
   it('replaces the top page and pops down to the first page', async () => {
     render(<NavStack initialPage={owned('a')} />);
-    fireEvent.click(screen.getByText('push from a'));
-    fireEvent.click(screen.getByText('push from a+'));
-    fireEvent.click(screen.getByText('replace a++'));
+    await tap('push from a');
+    await tap('push from a+');
+    await tap('replace a++');
     expect(topPage()).toBe('page-a++*');
     expect(screen.queryByTestId('page-a++')).toBeNull();
-    fireEvent.click(screen.getByText('home from a++*'));
+    await tap('home from a++*');
     await waitFor(() => expect(topPage()).toBe('page-a'));
     expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
   });
 
+  it("builds a pushed page after the tap's own task, with its address set at once", async () => {
+    history.replaceState(null, '', '/');
+    render(<NavStack initialPage={<Addressed name="a" />} initialPath="/" />);
+    fireEvent.click(screen.getByText('push from a'));
+    expect([topPage(), location.pathname]).toEqual(['page-a', '/a/b']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(topPage()).toBe('page-a/b');
+  });
+
   it('pops the top page on the browser back button', async () => {
     render(<NavStack initialPage={owned('start')} />);
-    fireEvent.click(screen.getByText('push from start'));
+    await tap('push from start');
     await act(async () => {
       history.back();
       await new Promise((r) => setTimeout(r, 50));
@@ -151,7 +166,7 @@ describe('NavStack', () => {
     ],
   ])('Escape %s', async (_, pages, before, expected) => {
     render(<NavStack initialPage={owned('s')} />);
-    if (pages === 2) fireEvent.click(screen.getByText('push from s'));
+    if (pages === 2) await tap('push from s');
     await gesturesLoaded();
     before();
     await act(async () => {
@@ -164,7 +179,7 @@ describe('NavStack', () => {
 
   it('leaves Escape to a control that takes it for itself', async () => {
     render(<NavStack initialPage={owned('k')} />);
-    fireEvent.click(screen.getByText('push from k'));
+    await tap('push from k');
     await gesturesLoaded();
     const field = document.createElement('input');
     field.addEventListener('keydown', (event) => event.preventDefault());
@@ -179,7 +194,7 @@ describe('NavStack', () => {
 
   it('lets Escape in a text field end the typing first, keeping the text; the next press pops', async () => {
     render(<NavStack initialPage={owned('t')} />);
-    fireEvent.click(screen.getByText('push from t'));
+    await tap('push from t');
     await gesturesLoaded();
     const field = document.createElement('input');
     field.type = 'search';
@@ -206,11 +221,11 @@ describe('NavStack', () => {
       history.replaceState(null, '', '/old/address');
       render(<NavStack initialPage={<Addressed name="a" />} initialPath="/" />);
       expect(here()).toBe('/');
-      fireEvent.click(screen.getByText('push from a'));
+      await tap('push from a');
       expect(here()).toBe('/a/b');
-      fireEvent.click(screen.getByText('push plain from a/b'));
+      await tap('push plain from a/b');
       expect(here()).toBe('/a/b');
-      fireEvent.click(screen.getByText('replace a/b plain'));
+      await tap('replace a/b plain');
       expect(here()).toBe('/swapped');
       history.back();
       await settle();
@@ -221,7 +236,7 @@ describe('NavStack', () => {
     it('keeps the address of a page that holds on to a back action', async () => {
       history.replaceState(null, '', '/');
       render(<NavStack initialPage={<Addressed name="a" />} initialPath="/" />);
-      fireEvent.click(screen.getByText('push kept from a'));
+      await tap('push kept from a');
       history.back();
       await settle();
       expect(topPage()).toBe('page-kept');
@@ -243,7 +258,7 @@ describe('NavStack', () => {
       );
       await waitFor(() => expect(topPage()).toBe('page-opened'));
       expect(here()).toBe('/opened/x');
-      fireEvent.click(screen.getByText('push from opened'));
+      await tap('push from opened');
       act(() => navigator?.popUntilFirst(() => navigator?.push(<Addressed name="linked" />, '/linked')));
       await settle();
       expect(

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/compat';
+import { yieldToMain } from '../platform/main_thread';
 import { exitApp, onSystemBack } from '../platform/system_back';
 import './nav_stack.css';
 
@@ -115,8 +116,10 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
         const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
-        setEntries(next);
         history.pushState(stateAt(next.length - 1), '', entry.path);
+        // The page is built in a task of its own, so that the tap that opened it (which has sent the page's
+        // request) ends first; what the stack holds by then is what shows.
+        void yieldToMain().then(() => setEntries(entriesRef.current));
       },
       pushReplacement(page, path) {
         const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };

@@ -14,7 +14,8 @@ interface Scheduler {
   yield?: () => Promise<void>;
 }
 
-function yieldToMain(): Promise<void> {
+/** Lets the browser take input and paint before the work goes on. */
+export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   // Resumes ahead of other waiting tasks, where the browser has it; a timer otherwise.
   if (typeof scheduler?.yield === 'function') return scheduler.yield();

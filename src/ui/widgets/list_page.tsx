@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/compat';
 import type { Size } from '../../framework/layout_callback';
 import { AppBar } from './app_bar';
+import { ListArea } from './list_area';
 import { PageFrame } from './page_frame';
 import { StoredNotice, type StoredSource } from './stored_notice';
 
@@ -21,6 +23,7 @@ interface Props {
  * back header, optional band, and the light content area that reaches the bottom edge.
  */
 export function ListPage({ band, onLayout, stored, content = 'white', children }: Props) {
+  const area = useRef<HTMLElement>(null);
   return (
     <PageFrame bottomInset={false} onLayout={onLayout}>
       {() => (
@@ -28,7 +31,9 @@ export function ListPage({ band, onLayout, stored, content = 'white', children }
           <AppBar />
           {band}
           {stored && <StoredNotice bloc={stored} />}
-          <main class={content === 'white' ? 'content-area' : 'content-area content-area--near-white'}>{children}</main>
+          <main ref={area} class={content === 'white' ? 'content-area' : 'content-area content-area--near-white'}>
+            <ListArea.Provider value={area}>{children}</ListArea.Provider>
+          </main>
         </div>
       )}
     </PageFrame>

@@ -24,9 +24,6 @@ export function StripedRow({ index, odd = 'near-white', onTap, children }: Props
 
 /** The name of a tappable list entry: light, size 20, light blue. An absent name shows as nothing. */
 export function TappableName({ name }: { name: string | null }) {
-  return (
-    <span class="tappable-name">
-      <BackendText text={name} />
-    </span>
-  );
+  // The isolating element carries the style itself: a list of thousands lays out one box less per row.
+  return <BackendText class="tappable-name" text={name} />;
 }

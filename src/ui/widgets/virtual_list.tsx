@@ -1,6 +1,7 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { VNode } from 'preact';
-import { useCallback, useRef } from 'preact/compat';
+import { useCallback, useContext, useEffect, useRef, useState } from 'preact/compat';
+import { ListArea } from './list_area';
 import './virtual_list.css';
 
 /** The entries in order: an array, or a view that makes each entry when it is asked for. */
@@ -48,6 +49,21 @@ function sizeWithoutForcedLayout(
 }
 
 /**
+ * The list's own box as its resize observer reports it, after the browser's layout. Until the first report
+ * the list takes the size of the area it fills, or the window's, which it never exceeds.
+ */
+function observeBoxAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * A vertically scrolling list that builds only the entries in and near view, so a list of
  * thousands keeps a small, bounded DOM.
  */
@@ -63,6 +79,19 @@ export function VirtualList<T>({
   focusable = false,
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The list takes its scroller (its box, its scroll offset, its entries' sizes) once its first entries
+  // are painted. The library reads the scroller's box and scroll range at once when it takes it: with the
+  // first entries just built, that would force their layout in the task that builds them; the layout
+  // then comes in the frame, and the reading after it finds the page laid out.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => setAttached(true), []);
+  const area = useContext(ListArea);
+  const [initialRect] = useState(() => {
+    const box = area?.current;
+    // An area not laid out yet says nothing.
+    if (box && box.clientHeight > 0) return { width: box.clientWidth, height: box.clientHeight };
+    return { width: innerWidth, height: innerHeight };
+  });
   const count = items.length + (footer ? 1 : 0);
   // The same function from one scroll to the next: a new one makes the list place all its entries anew.
   const getItemKey = useCallback(
@@ -75,7 +104,7 @@ export function VirtualList<T>({
   );
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: (index) => {
       if (index >= items.length) return FOOTER_ESTIMATE;
       if (typeof estimateSize === 'number') return estimateSize;
@@ -83,8 +112,11 @@ export function VirtualList<T>({
       return item === undefined ? FOOTER_ESTIMATE : estimateSize(item, index);
     },
     getItemKey,
-    overscan: 6,
+    // The entries just out of view come once the list has its scroller: the first build is only what shows.
+    overscan: attached ? 6 : 0,
     measureElement: sizeWithoutForcedLayout,
+    observeElementRect: observeBoxAfterLayout,
+    initialRect,
   });
   return (
     <div
