@@ -1,6 +1,7 @@
-import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer, Virtualizer } from '@tanstack/react-virtual';
 import type { VNode } from 'preact';
 import { useCallback, useContext, useEffect, useRef, useState } from 'preact/compat';
+import { whenIdle } from '../../platform/idle';
 import { ListArea } from './list_area';
 import './virtual_list.css';
 
@@ -30,6 +31,25 @@ interface Props<T> {
 }
 
 const FOOTER_ESTIMATE = 72;
+
+/**
+ * Runs the library's placing of entries once on a list of two, while the page that will show a list is read:
+ * the browser compiles that code on its first run, which would otherwise fall to the first long list, in the
+ * task that builds it.
+ */
+function warmUp(): void {
+  const list = new Virtualizer<HTMLDivElement, Element>({
+    count: 2,
+    getScrollElement: () => null,
+    estimateSize: () => 1,
+    scrollToFn: () => {},
+    observeElementRect: () => undefined,
+    observeElementOffset: () => undefined,
+  });
+  list.getTotalSize();
+  list.getVirtualItems();
+}
+whenIdle(warmUp);
 
 /**
  * An entry's height as the list's resize observer reports it after the browser's own layout. When an entry
