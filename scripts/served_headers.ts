@@ -1,4 +1,4 @@
-// What a server of the built app sends with every answer: read from the build itself, so serving a
+// What a server of the built app sends with each answer: read from the build itself, so serving a
 // build never contradicts the settings it was made with. Further host headers belong here too.
 import { readFileSync, statSync } from 'node:fs';
 import { FILE_HEADERS, hostHeaders, isDocument } from './host_headers.ts';
