@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Sales } from '../../repository/models/Sales';
 import { LoadBloc, present } from '../load_bloc';
 import type { SalesEvent } from './sales_event';
@@ -9,7 +9,7 @@ export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
     super(new SalesInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Sales | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Sales> | null> {
     return this.repository.getSales(signal);
   }
 
@@ -17,8 +17,8 @@ export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
     return new SalesDownload();
   }
 
-  protected succeeded(result: Sales | null): SalesState {
-    return new SalesSuccess(present(result).data);
+  protected succeeded(sales: Sales | null, storedAt: Date | null): SalesState {
+    return new SalesSuccess(present(sales).data, storedAt);
   }
 
   protected failed(): SalesState {

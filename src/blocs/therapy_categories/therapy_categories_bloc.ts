@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Therapies } from '../../repository/models/Therapies';
 import { LoadBloc, present } from '../load_bloc';
 import type { TherapyCategoriesEvent } from './therapy_categories_event';
@@ -15,7 +15,7 @@ export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, Ther
     super(new TherapyCategoriesInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Therapies | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Therapies> | null> {
     return this.repository.getTherapies(signal);
   }
 
@@ -23,8 +23,8 @@ export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, Ther
     return new TherapyCategoriesDownload();
   }
 
-  protected succeeded(result: Therapies | null): TherapyCategoriesState {
-    return new TherapyCategoriesSuccess(present(result).data);
+  protected succeeded(therapies: Therapies | null, storedAt: Date | null): TherapyCategoriesState {
+    return new TherapyCategoriesSuccess(present(therapies).data, storedAt);
   }
 
   protected failed(): TherapyCategoriesState {
