@@ -29,7 +29,7 @@ export abstract class LoadBloc<E, S, R> extends Bloc<E, S> {
     } catch (error) {
       // A closed loader's error is the abort of its own request: nothing went wrong.
       if (this.isClosed) return;
-      log.error(this.constructor.name, error);
+      log.error(this.logName, error);
       emit(this.failed(error));
     }
   }

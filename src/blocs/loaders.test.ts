@@ -253,6 +253,7 @@ describe.each(members)('$name', (m) => {
     expect(states[1]).toBeInstanceOf(m.Failure);
     const error = failed.mock.calls[0]?.[0];
     expect(error).toMatchObject({ message: expect.stringMatching(/: status 200: data\b/) });
+    expect(errorLog.entries().at(-1)).toMatchObject({ where: m.name });
     expect(errorLog.entries().at(-1)?.error).toBe(error);
   });
 });

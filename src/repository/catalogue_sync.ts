@@ -144,8 +144,9 @@ export class CatalogueSync {
     if (!answer) return null;
     try {
       return await recordReader(endpoint, () => timeSlices())(JSON.parse(answer.body));
-    } catch {
+    } catch (error) {
       // A stored body that no longer parses leads nowhere this run; it is fetched anew once it is due.
+      log.error('catalogue sync', error);
       return null;
     }
   }
@@ -166,6 +167,8 @@ export class CatalogueSync {
         answer = await this.abortable((signal) => operation(this.repository, signal));
       } catch (error) {
         if (error instanceof Aborted) continue;
+        // The backend answered, with something that is no record: asked again once it is due.
+        log.error('catalogue sync', error);
         this.mark(path);
         return null;
       }

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { ResponseStore, StoredListener } from '../platform/response_store';
 
 // The app's one offline store, shared by the pages' requests and the background sync. What it holds is
@@ -19,7 +20,8 @@ export function lazyStore(load: () => Promise<ResponseStore>): ResponseStore {
   // Code that cannot be fetched acts as a store that failed (nothing kept, nothing found); the next use
   // tries again.
   const loaded = () => {
-    loading ??= load().catch(() => {
+    loading ??= load().catch((error: unknown) => {
+      log.error('offline store', error);
       loading = null;
       return null;
     });

@@ -94,8 +94,9 @@ function* readAnswer(parsers: Parsers, method: HttpMethod, path: string, body: s
     if (isTherapies) return { kind: 'therapies', therapies: parsers.therapies(json) };
     if (area !== null) return { kind: 'therapy', areaId: area, detail: parsers.therapy(json) };
     return { kind: 'product', product: parsers.product(json) };
-  } catch {
+  } catch (error) {
     // A stored answer that no longer reads is left out of the index; the network still answers for it.
+    log.error('stored catalogue', error);
     return null;
   }
 }

@@ -4,6 +4,8 @@ import type { AboutEvent } from './about_event';
 import { AboutDownload, AboutFailure, AboutInitial, type AboutState, AboutSuccess } from './about_state';
 
 export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string | null> {
+  readonly logName = 'AboutBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new AboutInitial());
   }

@@ -18,6 +18,7 @@ import {
  * holds every page loaded so far with one player controller per video.
  */
 export class LearningBloc extends Bloc<LearningEvent, LearningState> {
+  readonly logName = 'LearningBloc';
   private readonly _repository: ApiRepository;
   private _videos: readonly Video[] = [];
   private readonly _videoControllers: (YoutubePlayerController | null)[] = [];
@@ -81,7 +82,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
     } catch (error) {
       this._isLoading = false;
       if (this.isClosed) return;
-      log.error('LearningBloc', error);
+      log.error(this.logName, error);
       console.log('LearningFailure');
       emit(new LearningFailure());
     }

@@ -5,6 +5,8 @@ import type { ProductEvent } from './product_event';
 import { ProductDownload, ProductFailure, ProductInitial, type ProductState, ProductSuccess } from './product_state';
 
 export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
+  readonly logName = 'ProductBloc';
+
   constructor(
     readonly repository: ApiRepository /** Absent when the list row had no id: the load then fails. */,
     readonly id: number | null,

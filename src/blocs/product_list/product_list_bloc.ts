@@ -11,6 +11,8 @@ import {
 } from './product_list_state';
 
 export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState, ProductList> {
+  readonly logName = 'ProductListBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new ProductListInitial());
   }

@@ -5,6 +5,8 @@ import type { SalesEvent } from './sales_event';
 import { SalesDownload, SalesFailure, SalesInitial, type SalesState, SalesSuccess } from './sales_state';
 
 export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
+  readonly logName = 'SalesBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new SalesInitial());
   }

@@ -14,6 +14,8 @@ interface Hits {
 }
 
 export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Hits> {
+  readonly logName = 'SearchBloc';
+
   constructor(
     readonly repository: ApiRepository,
     readonly text: string,

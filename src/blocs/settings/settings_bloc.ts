@@ -16,6 +16,7 @@ export const VISITOR_EMAIL = 'helsepersonell@velmaris.example';
 
 /** Loads the settings and keeps the last result that arrived without error (absent included). */
 export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Settings> {
+  readonly logName = 'SettingsBloc';
   settings: Settings | null = null;
   readonly userName = VISITOR_NAME;
   readonly userEmail = VISITOR_EMAIL;

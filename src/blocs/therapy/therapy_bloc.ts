@@ -5,6 +5,8 @@ import type { TherapyEvent } from './therapy_event';
 import { TherapyDownload, TherapyFailure, TherapyInitial, type TherapyState, TherapySuccess } from './therapy_state';
 
 export class TherapyBloc extends LoadBloc<TherapyEvent, TherapyState, TherapyDetail> {
+  readonly logName = 'TherapyBloc';
+
   constructor(
     readonly repository: ApiRepository,
     /** Absent when the list row had no id: the load then fails. */

@@ -11,6 +11,8 @@ import {
 } from './therapy_categories_state';
 
 export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, TherapyCategoriesState, Therapies> {
+  readonly logName = 'TherapyCategoriesBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new TherapyCategoriesInitial());
   }
