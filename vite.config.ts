@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
+import { earlySettingsRequest } from './src/repository/endpoints.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
 import { imageRoute } from './src/worker_routes.ts';
 
@@ -165,7 +166,11 @@ export default defineConfig(({ mode, command }) => {
       everyPathServesTheApp(),
       appShell(settings),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __EARLY_SETTINGS_REQUEST__: JSON.stringify(earlySettingsRequest()),
+    },
     build: { target: 'es2022', assetsInlineLimit: 0 },
     preview: {
       host: '127.0.0.1',

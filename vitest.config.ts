@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { earlySettingsRequest } from './src/repository/endpoints';
 import { parseSettings, settingsRules } from './src/settings';
 
 // Component tests render the menu; the background catalogue fetch is tested on its own, with its network scripted.
@@ -12,7 +13,11 @@ const settings = parseSettings(
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __APP_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APP_SETTINGS__: JSON.stringify(settings),
+    __EARLY_SETTINGS_REQUEST__: JSON.stringify(earlySettingsRequest()),
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -182,6 +182,44 @@ test('what was seen online can be read again with no network; what was not shows
   await expect(topPage(page).getByRole('status')).toHaveCount(0);
 });
 
+test('a search made online is answered from the store with no network, under the stored-content line', async ({
+  page,
+  context,
+}, testInfo) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  await readyWorker(page);
+  const searchFor = async (text: string) => {
+    await topPage(page).getByRole('textbox', { name: 'Søk produkt' }).fill(text);
+    await topPage(page).getByRole('button', { name: 'SØK', exact: true }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+    return topPage(page);
+  };
+
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  const live = await searchFor('Sondemat');
+  await expect(live.getByRole('button', { name: 'Sondemat Peptid' })).toBeVisible();
+  await expect(live.getByRole('status')).toHaveCount(0);
+  // The answer is kept once it has been shown.
+  await expect
+    .poll(() => storedKeys(page))
+    .toContain(`POST ${DEMO_SERVER}/api/search?search=${encodeURIComponent('Sondemat')}`);
+  await live.getByRole('button', { name: 'Tilbake' }).click();
+
+  await takeTheNetworkDown(context);
+  const stored = await searchFor('Sondemat');
+  await expect(stored.getByRole('button', { name: 'Sondemat Peptid' })).toBeVisible();
+  // The backend's own answer, as it was stored: its time, not the stored catalogue's line.
+  await expect(stored.getByRole('status')).toHaveText(STORED_LINE);
+  await expect(stored.getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('search-stored.png') });
+
+  // Its address, opened again with no network, reads the same.
+  await page.reload();
+  await expect(topPage(page).getByRole('button', { name: 'Sondemat Peptid' })).toBeVisible();
+  await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+});
+
 test('a status 200 page that is not the catalogue never replaces the good one', async ({ page, context }) => {
   await asReturningUser(page);
   await page.goto('/');

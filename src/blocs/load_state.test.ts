@@ -61,39 +61,39 @@ const BASES: Record<Kind, StateClass> = {
 const STATES: [string, Kind, StateClass, () => { kind: Kind }][] = [
   ['AboutInitial', 'initial', AboutInitial, () => new AboutInitial()],
   ['AboutDownload', 'download', AboutDownload, () => new AboutDownload()],
-  ['AboutSuccess', 'success', AboutSuccess, () => new AboutSuccess('tekst')],
+  ['AboutSuccess', 'success', AboutSuccess, () => new AboutSuccess('tekst', null)],
   ['AboutFailure', 'failure', AboutFailure, () => new AboutFailure()],
   ['LearningInitial', 'initial', LearningInitial, () => new LearningInitial()],
   ['LearningDownload', 'download', LearningDownload, () => new LearningDownload()],
-  ['LearningSuccess', 'success', LearningSuccess, () => new LearningSuccess([], [], true)],
+  ['LearningSuccess', 'success', LearningSuccess, () => new LearningSuccess([], [], true, null)],
   ['LearningFailure', 'failure', LearningFailure, () => new LearningFailure()],
   ['ProductInitial', 'initial', ProductInitial, () => new ProductInitial()],
   ['ProductDownload', 'download', ProductDownload, () => new ProductDownload()],
-  ['ProductSuccess', 'success', ProductSuccess, () => new ProductSuccess(null)],
+  ['ProductSuccess', 'success', ProductSuccess, () => new ProductSuccess(null, null)],
   ['ProductFailure', 'failure', ProductFailure, () => new ProductFailure()],
   ['ProductListInitial', 'initial', ProductListInitial, () => new ProductListInitial()],
   ['ProductListDownload', 'download', ProductListDownload, () => new ProductListDownload()],
-  ['ProductListSuccess', 'success', ProductListSuccess, () => new ProductListSuccess([])],
+  ['ProductListSuccess', 'success', ProductListSuccess, () => new ProductListSuccess([], null)],
   ['ProductListFailure', 'failure', ProductListFailure, () => new ProductListFailure()],
   ['SalesInitial', 'initial', SalesInitial, () => new SalesInitial()],
   ['SalesDownload', 'download', SalesDownload, () => new SalesDownload()],
-  ['SalesSuccess', 'success', SalesSuccess, () => new SalesSuccess(null)],
+  ['SalesSuccess', 'success', SalesSuccess, () => new SalesSuccess(null, null)],
   ['SalesFailure', 'failure', SalesFailure, () => new SalesFailure()],
   ['SearchInitial', 'initial', SearchInitial, () => new SearchInitial()],
   ['SearchDownload', 'download', SearchDownload, () => new SearchDownload()],
-  ['SearchSuccess', 'success', SearchSuccess, () => new SearchSuccess([], true)],
+  ['SearchSuccess', 'success', SearchSuccess, () => new SearchSuccess([], true, null)],
   ['SearchFailure', 'failure', SearchFailure, () => new SearchFailure()],
   ['SettingsInitial', 'initial', SettingsInitial, () => new SettingsInitial()],
   ['SettingsDownload', 'download', SettingsDownload, () => new SettingsDownload()],
-  ['SettingsSuccess', 'success', SettingsSuccess, () => new SettingsSuccess(null)],
+  ['SettingsSuccess', 'success', SettingsSuccess, () => new SettingsSuccess(null, null)],
   ['SettingsFailure', 'failure', SettingsFailure, () => new SettingsFailure()],
   ['TherapyInitial', 'initial', TherapyInitial, () => new TherapyInitial()],
   ['TherapyDownload', 'download', TherapyDownload, () => new TherapyDownload()],
-  ['TherapySuccess', 'success', TherapySuccess, () => new TherapySuccess(null, 'Område')],
+  ['TherapySuccess', 'success', TherapySuccess, () => new TherapySuccess(null, 'Område', null)],
   ['TherapyFailure', 'failure', TherapyFailure, () => new TherapyFailure()],
   ['TherapyCategoriesInitial', 'initial', TherapyCategoriesInitial, () => new TherapyCategoriesInitial()],
   ['TherapyCategoriesDownload', 'download', TherapyCategoriesDownload, () => new TherapyCategoriesDownload()],
-  ['TherapyCategoriesSuccess', 'success', TherapyCategoriesSuccess, () => new TherapyCategoriesSuccess(null)],
+  ['TherapyCategoriesSuccess', 'success', TherapyCategoriesSuccess, () => new TherapyCategoriesSuccess(null, null)],
   ['TherapyCategoriesFailure', 'failure', TherapyCategoriesFailure, () => new TherapyCategoriesFailure()],
 ];
 
@@ -148,6 +148,6 @@ describe('the loaders’ states', () => {
           return state satisfies never;
       }
     };
-    expect(render(new TherapyCategoriesSuccess([]))).toBe('0');
+    expect(render(new TherapyCategoriesSuccess([], null))).toBe('0');
   });
 });

@@ -14,6 +14,12 @@ export abstract class DownloadState {
 
 export abstract class SuccessState {
   readonly kind = 'success' as const;
+
+  /**
+   * When the offline store kept the answer this state shows, when the network failed and the store
+   * answered instead; `null` for an answer of the backend.
+   */
+  constructor(readonly storedAt: Date | null) {}
 }
 
 export abstract class FailureState {

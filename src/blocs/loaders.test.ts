@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bloc } from '../framework/bloc';
 import { log as errorLog } from '../platform/log';
+import type { ResponseStore, StoredEntry } from '../platform/response_store';
 import { ApiRepository } from '../repository/api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../repository/http';
 import { SearchResult } from '../repository/models/Search';
+import { withOfflineCache } from '../repository/offline_cache';
 import { AboutBloc } from './about/about_bloc';
 import { AboutEvent } from './about/about_event';
 import { AboutFailure, AboutSuccess } from './about/about_state';
+import { SuccessState } from './load_state';
 import { ProductBloc } from './product/product_bloc';
 import { ProductEvent } from './product/product_event';
 import { ProductFailure, ProductSuccess } from './product/product_state';
@@ -37,13 +40,34 @@ const json = (status: number, body: unknown): HttpResponse => ({
 });
 
 /** A backend that answers from a script and records the URLs asked for. */
-function scriptedRepository(answers: Answer[]): { repository: ApiRepository; urls: string[] } {
+function scriptedRepository(answers: Answer[]): { repository: ApiRepository; request: HttpRequest; urls: string[] } {
   const urls: string[] = [];
   const request: HttpRequest = async (method, url) => {
     urls.push(`${method} ${url}`);
     return answers.shift() ?? CONNECTION_FAILURE;
   };
-  return { repository: new ApiRepository('http://backend.test/', request), urls };
+  return { repository: new ApiRepository('http://backend.test/', request), request, urls };
+}
+
+/** An offline store in memory whose answers are all kept at `storedAt`. */
+function memoryStore(storedAt: number): ResponseStore {
+  const rows = new Map<string, StoredEntry>();
+  return {
+    get: async (key) => rows.get(key) ?? null,
+    put: async (key, response) => {
+      rows.set(key, { key, ...response, storedAt });
+      return true;
+    },
+    list: async () => [...rows.values()],
+    times: async () => new Map([...rows.values()].map((row) => [row.key, row.storedAt])),
+    subscribe: () => () => {},
+  };
+}
+
+/** The scripted backend behind the offline store, as the app's pages have it. */
+function storedRepository(answers: Answer[], storedAt: number): ApiRepository {
+  const { request } = scriptedRepository(answers);
+  return new ApiRepository('http://backend.test/', withOfflineCache(request, memoryStore(storedAt)));
 }
 
 const product = { id: 7, name: 'Nutrimel', quick_info: ['a'] };
@@ -205,6 +229,22 @@ describe.each(members)('$name', (m) => {
     expect(failureLines).toEqual(m.consoleLine ? [m.consoleLine] : []);
   });
 
+  it('says in its success state when the answer came from the offline store, and forgets it on a live one', async () => {
+    const storedAt = 1_765_548_300_000;
+    const bloc = m.make(storedRepository([m.ok, CONNECTION_FAILURE, m.ok], storedAt));
+    // One event at a time: a live answer is kept just after its success state.
+    const successes: SuccessState[] = [];
+    for (let i = 0; i < 3; i++) {
+      const [, success] = await run(bloc, [m.event()]);
+      if (!(success instanceof SuccessState)) throw new Error(`expected a success, got ${kind(success)}`);
+      successes.push(success);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(successes.map((state) => state.storedAt)).toEqual([null, new Date(storedAt), null]);
+    // The stored answer is the same record, shown as before.
+    expect(m.payload(successes[1])).toEqual(m.expected);
+  });
+
   it('hands the parse error, which names the bad member, to its failure step and to the error log', async () => {
     const { repository } = scriptedRepository([json(200, { data: 'not a record' })]);
     const bloc = m.make(repository);
@@ -213,6 +253,7 @@ describe.each(members)('$name', (m) => {
     expect(states[1]).toBeInstanceOf(m.Failure);
     const error = failed.mock.calls[0]?.[0];
     expect(error).toMatchObject({ message: expect.stringMatching(/: status 200: data\b/) });
+    expect(errorLog.entries().at(-1)).toMatchObject({ where: m.name });
     expect(errorLog.entries().at(-1)?.error).toBe(error);
   });
 });
@@ -301,6 +342,8 @@ describe('SearchBloc with the stored catalogue behind it', () => {
     if (states[1] instanceof SearchSuccess) {
       expect(states[1].searchResult?.map((hit) => hit.name)).toEqual(hits);
       expect(states[1].fromStore).toBe(fromStore);
+      // The stored catalogue's hits have a line of their own, not the stored time of an answer.
+      expect(states[1].storedAt).toBeNull();
     }
     expect(store.asked).toEqual(asked);
   });

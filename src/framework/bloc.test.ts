@@ -6,6 +6,8 @@ type Step = { wait?: Promise<void>; emit: string[]; fail?: boolean };
 
 /** A loader whose handler runs a script of steps, one per event. */
 class ScriptedBloc extends Bloc<Step, string> {
+  // Not the class name: the log shows the name given, which a build that shortens class names keeps.
+  readonly logName = 'scripted loader';
   handled: string[] = [];
   constructor() {
     super('initial');
@@ -59,7 +61,7 @@ describe('Bloc', () => {
     bloc.add({ emit: ['before'], fail: true });
     await settle();
     expect(bloc.state).toBe('before');
-    expect(log.entries().at(-1)).toMatchObject({ where: 'ScriptedBloc', error: { message: 'handler failed' } });
+    expect(log.entries().at(-1)).toMatchObject({ where: 'scripted loader', error: { message: 'handler failed' } });
     bloc.add({ emit: ['after'] });
     await settle();
     expect(bloc.state).toBe('after');

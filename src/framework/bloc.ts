@@ -16,6 +16,9 @@ export abstract class Bloc<E, S> {
   #closed = false;
   #lifetime = new AbortController();
 
+  /** The loader's name in the error log, written out: the production build shortens class names. */
+  abstract readonly logName: string;
+
   constructor(initialState: S) {
     this.#state = initialState;
   }
@@ -40,7 +43,7 @@ export abstract class Bloc<E, S> {
     if (this.#closed) return;
     this.#queue = this.#queue
       .then(() => (this.#closed ? undefined : this.onEvent(event, (state) => this.#emit(state))))
-      .catch((error: unknown) => log.error(this.constructor.name, error));
+      .catch((error: unknown) => log.error(this.logName, error));
   }
 
   subscribe(listener: Listener<S>): () => void {

@@ -4,6 +4,7 @@ import { Bloc } from './bloc';
 import { useBlocState } from './bloc_provider';
 
 class CountBloc extends Bloc<number, number> {
+  readonly logName = 'CountBloc';
   constructor() {
     super(0);
   }

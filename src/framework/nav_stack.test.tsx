@@ -6,6 +6,7 @@ import { BlocProvider, useBloc } from './bloc_provider';
 import { NavStack, useBackInterceptor, useNavigator } from './nav_stack';
 
 class CounterBloc extends Bloc<number, number> {
+  readonly logName = 'CounterBloc';
   constructor(readonly name: string) {
     super(0);
   }

@@ -91,8 +91,8 @@ describe('ApiRepository requests', () => {
   ])('%s sends %s %s with the two headers and parses status 200', async (name, method, url, body, type) => {
     handler = reply(200, body);
     const call = operations.find(([operation]) => operation === name)?.[1];
-    const result = await call?.(api());
-    expect(result).toBeInstanceOf(type);
+    const answer = await call?.(api());
+    expect(answer).toEqual({ record: expect.any(type), storedAt: null });
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method, url, body: '' });
     expect(received[0]?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
@@ -101,14 +101,14 @@ describe('ApiRepository requests', () => {
   it('getAbout sends GET /api/about, prints the whole body and returns its "data"."text"', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     handler = reply(200, { data: { text: 'Om Velmaris' } });
-    await expect(api().getAbout()).resolves.toBe('Om Velmaris');
+    await expect(api().getAbout()).resolves.toEqual({ record: 'Om Velmaris', storedAt: null });
     expect(received[0]).toMatchObject({ method: 'GET', url: '/api/about' });
     expect(log).toHaveBeenCalledWith('api About= {"data":{"text":"Om Velmaris"}}');
   });
 
   it('getProduct returns the product under "data"', async () => {
     handler = reply(200, { data: { id: 12, name: 'Nutri', quick_info: ['a'] }, links: {} });
-    const product = await api().getProduct(12);
+    const product = (await api().getProduct(12))?.record;
     expect(product?.name).toBe('Nutri');
     expect(product?.quickInfo).toEqual(['a']);
   });
@@ -179,7 +179,7 @@ describe('ApiRepository status rules', () => {
     ['500 with the product under "data"', 500, { data: { id: 6, quick_info: ['x'] } }, 6],
   ])('getProduct parses an error status: %s', async (_, status, body, id) => {
     handler = reply(status, body);
-    await expect(api().getProduct(5)).resolves.toMatchObject({ id });
+    await expect(api().getProduct(5)).resolves.toMatchObject({ record: { id }, storedAt: null });
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('ApiRepository status rules', () => {
     'decodes a body of media type %s as JSON',
     async (contentType) => {
       handler = reply(200, { data: [{ id: 1, name: 'Onkologi' }] }, contentType);
-      await expect(api().getTherapies()).resolves.toMatchObject({ data: [{ id: 1, name: 'Onkologi' }] });
+      await expect(api().getTherapies()).resolves.toMatchObject({ record: { data: [{ id: 1, name: 'Onkologi' }] } });
     },
   );
 
@@ -223,12 +223,18 @@ describe('ApiRepository status rules', () => {
     ['the members under "data", which the error body does not use', { data: { license_number: '1', group_id: '2' } }],
   ])('getSettings parses the whole error body: %s gives no settings', async (_, body) => {
     handler = reply(500, body);
-    await expect(api().getSettings()).resolves.toEqual(new Settings({ licenseNumber: null, groupId: null }));
+    await expect(api().getSettings()).resolves.toEqual({
+      record: new Settings({ licenseNumber: null, groupId: null }),
+      storedAt: null,
+    });
   });
 
   it('getSettings reads settings at the top level of an error body', async () => {
     handler = reply(503, { license_number: '9', group_id: '3' });
-    await expect(api().getSettings()).resolves.toEqual(new Settings({ licenseNumber: '9', groupId: '3' }));
+    await expect(api().getSettings()).resolves.toEqual({
+      record: new Settings({ licenseNumber: '9', groupId: '3' }),
+      storedAt: null,
+    });
   });
 
   it.each([
@@ -238,8 +244,9 @@ describe('ApiRepository status rules', () => {
     ['search', (repository: ApiRepository) => repository.search('x'), { data: [{ id: 1, name: null }] }],
   ])('%s parses the whole error body as on success', async (_, call, body) => {
     handler = reply(422, body);
-    const record = await call(api());
-    expect(record?.toJson()).toEqual(body);
+    const answer = await call(api());
+    expect(answer?.record.toJson()).toEqual(body);
+    expect(answer?.storedAt).toBeNull();
   });
 
   it('getTherapies fails on an error status whose body is not its record', async () => {
@@ -252,7 +259,7 @@ describe('ApiRepository status rules', () => {
     ['a JSON text body gives that text', reply(404, '"Ikke funnet"'), 'Ikke funnet'],
   ])('getAbout on an error status: %s', async (_, answer, text) => {
     handler = answer;
-    await expect(api().getAbout()).resolves.toBe(text);
+    await expect(api().getAbout()).resolves.toEqual({ record: text, storedAt: null });
   });
 
   it.each([
@@ -273,7 +280,7 @@ describe('ApiRepository status rules', () => {
   ])('getAbout on status 200: %s', async (_, body, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     handler = reply(200, body);
-    await expect(api().getAbout()).resolves.toBe(text);
+    await expect(api().getAbout()).resolves.toEqual({ record: text, storedAt: null });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { config } from '../config';
 import { timeSlices } from '../platform/main_thread';
-import { SETTINGS_PATH, withEarlySettings } from './early_settings';
+import { withEarlySettings } from './early_settings';
+import { ENDPOINTS, type Parsed } from './endpoints';
 import { CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
-import { ParseError, parse, parseMember, record, text } from './models/json';
+import { ParseError } from './models/json';
 import type { Product } from './models/Product';
 import type { ProductList } from './models/ProductList';
 import type { Sales } from './models/Sales';
@@ -12,11 +13,24 @@ import type { Therapies } from './models/Therapies';
 import type { TherapyDetail } from './models/TherapyDetail';
 import type { Videos } from './models/Videos';
 import { offlineStore } from './offline_answers';
-import { keepAnswer, noteOrigin, storedTimeOf, withOfflineCache } from './offline_cache';
+import { withOfflineCache } from './offline_cache';
+import { recordReader } from './record_modules';
 import { appRequests } from './request_activity';
+
+/** What an operation needs of its endpoint once the path is built. */
+type Resource<R> = Parsed<R> & { readonly method: HttpMethod };
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
+
+/**
+ * A record and where it came from: `storedAt` is when the offline store kept the answer it was read
+ * from, when the network failed and the store answered instead; `null` for an answer of the backend.
+ */
+export interface Answer<T> {
+  readonly record: T;
+  readonly storedAt: Date | null;
+}
 
 interface Operation<T> {
   name: string;
@@ -51,28 +65,22 @@ function textForm(body: Body): string {
   }
 }
 
-function decimal(operation: string, what: string, value: number): string {
+function decimal(operation: string, what: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new Error(`${operation}: the ${what} must be an integer, not ${value}`);
-  return String(value);
+  return value;
 }
-
-const aboutSchema = record({ data: record({ text }, (data) => data.text) }, (body) => body.data);
 
 function aboutText(body: Body): string {
   if (typeof body !== 'string') throw new ParseError([], 'expected a text body');
   return body;
 }
 
-/**
- * Starts fetching a record's code beside its request, so the first screen does not carry the records it
- * does not show; it is awaited only once the answer is there, and a failure shows where that answer is read.
- */
-function recordCode<T>(code: Promise<T>): Promise<T> {
-  code.catch(() => {});
-  return code;
+/** The endpoint's reader for an operation: a long record pauses for the page, and not past its leaving. */
+function reader<R>(endpoint: Parsed<R>, signal: AbortSignal | undefined) {
+  return recordReader(endpoint, () => timeSlices(signal));
 }
 
-/** The one gateway to the backend: one operation per resource, each completing with its record. */
+/** The one gateway to the backend: one operation per resource, each completing with its record and its origin. */
 export class ApiRepository {
   private static _instance: ApiRepository | undefined;
 
@@ -106,28 +114,21 @@ export class ApiRepository {
   // Each operation takes the signal of the loader that waits for it: aborted, the request ends at once and
   // the operation rejects with the abort, which its closed loader ignores.
 
-  async getProduct(id: number, signal?: AbortSignal): Promise<Product | null> {
-    const code = recordCode(import('./models/Product'));
-    // The product sits under "data" in an error body as well.
-    const product = async (body: Body) => parseMember(body, 'data', (await code).Product.fromJson);
-    return this.run({
-      name: 'getProduct',
-      method: 'GET',
-      path: `products/${decimal('getProduct', 'id', id)}`,
-      onSuccess: product,
-      onErrorStatus: product,
-      signal,
-    });
+  async getProduct(id: number, signal?: AbortSignal): Promise<Answer<Product> | null> {
+    // The product sits under "data" in an error body as well, which the parser reads.
+    const { product } = ENDPOINTS;
+    return this.wholeBody('getProduct', product, product.path(decimal('getProduct', 'id', id)), signal);
   }
 
-  async getSettings(signal?: AbortSignal): Promise<Settings | null> {
+  async getSettings(signal?: AbortSignal): Promise<Answer<Settings> | null> {
+    const { settings } = ENDPOINTS;
     // An error status carries the settings members at the top level of its body, not under "data".
     return this.run(
       {
         name: 'getSettings',
-        method: 'GET',
-        path: SETTINGS_PATH,
-        onSuccess: (body) => parseMember(body, 'data', Settings.fromJson),
+        method: settings.method,
+        path: settings.path(),
+        onSuccess: reader(settings, signal),
         onErrorStatus: Settings.fromJson,
         signal,
       },
@@ -136,102 +137,75 @@ export class ApiRepository {
   }
 
   /** `text` is sent exactly as given, as the one value of the query parameter "search". */
-  async search(text: string, signal?: AbortSignal): Promise<Search | null> {
-    const path = `search?search=${encodeURIComponent(text)}`;
-    return this.wholeBody(
-      'search',
-      'POST',
-      path,
-      import('./models/Search'),
-      (m, body) => m.Search.fromJson(body),
-      signal,
-    );
+  async search(text: string, signal?: AbortSignal): Promise<Answer<Search> | null> {
+    return this.wholeBody('search', ENDPOINTS.search, ENDPOINTS.search.path(text), signal);
   }
 
-  async getTherapy(id: number, signal?: AbortSignal): Promise<TherapyDetail | null> {
-    const path = `therapy/${decimal('getTherapy', 'id', id)}`;
-    const code = import('./models/TherapyDetail');
-    return this.wholeBody('getTherapy', 'GET', path, code, (m, body) => m.TherapyDetail.fromJson(body), signal);
+  async getTherapy(id: number, signal?: AbortSignal): Promise<Answer<TherapyDetail> | null> {
+    const { therapy } = ENDPOINTS;
+    return this.wholeBody('getTherapy', therapy, therapy.path(decimal('getTherapy', 'id', id)), signal);
   }
 
-  async getTherapies(signal?: AbortSignal): Promise<Therapies | null> {
-    const code = import('./models/Therapies');
-    return this.wholeBody('getTherapies', 'GET', 'therapy', code, (m, body) => m.Therapies.fromJson(body), signal);
+  async getTherapies(signal?: AbortSignal): Promise<Answer<Therapies> | null> {
+    return this.wholeBody('getTherapies', ENDPOINTS.therapies, ENDPOINTS.therapies.path(), signal);
   }
 
-  async getProductList(signal?: AbortSignal): Promise<ProductList | null> {
-    // The whole catalogue can hold thousands of products: it is checked in slices that leave the page responsive.
-    const catalogue = (m: typeof import('./models/ProductList'), body: Body) =>
-      m.ProductList.fromJsonInSlices(body, timeSlices(signal));
-    return this.wholeBody('getProductList', 'GET', 'categories', import('./models/ProductList'), catalogue, signal);
+  /** The whole catalogue can hold thousands of products: it is checked in slices that leave the page responsive. */
+  async getProductList(signal?: AbortSignal): Promise<Answer<ProductList> | null> {
+    return this.wholeBody('getProductList', ENDPOINTS.catalogue, ENDPOINTS.catalogue.path(), signal);
   }
 
-  async getVideos(page: number, signal?: AbortSignal): Promise<Videos | null> {
-    const path = `videos?page=${decimal('getVideos', 'page', page)}`;
-    return this.wholeBody(
-      'getVideos',
-      'GET',
-      path,
-      import('./models/Videos'),
-      (m, body) => m.Videos.fromJson(body),
-      signal,
-    );
+  async getVideos(page: number, signal?: AbortSignal): Promise<Answer<Videos> | null> {
+    const { videos } = ENDPOINTS;
+    return this.wholeBody('getVideos', videos, videos.path(decimal('getVideos', 'page', page)), signal);
   }
 
-  async getSales(signal?: AbortSignal): Promise<Sales | null> {
-    return this.wholeBody(
-      'getSales',
-      'GET',
-      'sellers',
-      import('./models/Sales'),
-      (m, body) => m.Sales.fromJson(body),
-      signal,
-    );
+  async getSales(signal?: AbortSignal): Promise<Answer<Sales> | null> {
+    return this.wholeBody('getSales', ENDPOINTS.sales, ENDPOINTS.sales.path(), signal);
   }
 
-  /** The about text; `null` when the body's "data" has no "text" or the backend could not be reached. */
-  async getAbout(signal?: AbortSignal): Promise<string | null> {
+  /** The about text; its record is `null` when the body's "data" has no "text". */
+  async getAbout(signal?: AbortSignal): Promise<Answer<string | null> | null> {
+    const { about } = ENDPOINTS;
+    const read = reader(about, signal);
     return this.run({
       name: 'getAbout',
-      method: 'GET',
-      path: 'about',
+      method: about.method,
+      path: about.path(),
       onSuccess: (body) => {
         console.log(`api About= ${textForm(body)}`);
-        return parse(aboutSchema, body);
+        return read(body);
       },
       onErrorStatus: aboutText,
       signal,
     });
   }
 
-  /** An operation whose record reads the whole body, whatever the status; `code` is the record's module. */
-  private wholeBody<M, T>(
+  /** An operation whose record the endpoint's parser reads from the body, whatever the status. */
+  private wholeBody<R>(
     name: string,
-    method: HttpMethod,
+    endpoint: Resource<R>,
     path: string,
-    code: Promise<M>,
-    fromJson: (record: M, body: Body) => T | Promise<T>,
     signal: AbortSignal | undefined,
-  ): Promise<T | null> {
-    const loading = recordCode(code);
-    const read = async (body: Body) => fromJson(await loading, body);
-    return this.run({ name, method, path, onSuccess: read, onErrorStatus: read, signal });
+  ): Promise<Answer<R> | null> {
+    const read = reader(endpoint, signal);
+    return this.run({ name, method: endpoint.method, path, onSuccess: read, onErrorStatus: read, signal });
   }
 
-  private async run<T>(operation: Operation<T>, request = this.request): Promise<T | null> {
+  private async run<T>(operation: Operation<T>, request = this.request): Promise<Answer<T> | null> {
     const response = await request(operation.method, this.baseUrl + operation.path, operation.signal);
     if (response === CONNECTION_FAILURE) return null;
     const { status } = response;
     if (status !== 200 && status >= 200 && status < 300) throw new Error('error getting data from api');
     const body = decode(operation.name, response);
     try {
-      if (status !== 200) return await operation.onErrorStatus(body);
-      const result = await operation.onSuccess(body);
+      if (status !== 200) return { record: await operation.onErrorStatus(body), storedAt: null };
+      const record = await operation.onSuccess(body);
       // Only an answer whose record parsed may serve offline later. Writing a large one down takes a task of
       // its own, after the one that hands the record to its page.
-      setTimeout(() => void keepAnswer(response), 0);
-      noteOrigin(result, storedTimeOf(response));
-      return result;
+      const { keep } = response;
+      if (keep) setTimeout(() => void keep(), 0);
+      return { record, storedAt: response.storedAt ?? null };
     } catch (error) {
       if (error instanceof ParseError) {
         throw new Error(`${operation.name}: status ${status}: ${error.message}`, { cause: error });

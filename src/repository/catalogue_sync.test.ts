@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { log } from '../platform/log';
 import { openResponseStore } from '../platform/response_store';
 import { CatalogueSync, DAY_MS, MAX_PRODUCTS, type SyncEnvironment } from './catalogue_sync';
 import { CONNECTION_FAILURE, type HttpResponse } from './http';
@@ -131,6 +132,11 @@ describe('CatalogueSync', () => {
     const first = harness(backend(2, { 'products/2': json({ error: 'x' }, 500) }), shared, clock);
     await first.sync.start();
     expect(first.sent).toContain('products/2');
+    // The answer that is no product is not dropped unseen.
+    expect(log.entries().at(-1)).toMatchObject({
+      where: 'catalogue sync',
+      error: { message: expect.stringContaining('getProduct: status 500: data') },
+    });
 
     clock.now += DAY_MS - 1;
     const later = harness(backend(2), { ...shared, store: first.env.store }, clock);

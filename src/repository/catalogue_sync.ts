@@ -1,11 +1,11 @@
 import { log } from '../platform/log';
 import { timeSlices } from '../platform/main_thread';
 import type { ResponseStore } from '../platform/response_store';
-import { ApiRepository } from './api_repository';
+import { type Answer, ApiRepository } from './api_repository';
+import { ENDPOINTS, type Endpoint, type Parsed, type RecordParser } from './endpoints';
 import type { HttpRequest } from './http';
-import { ProductList } from './models/ProductList';
-import { Therapies } from './models/Therapies';
-import { storedAtOf, storeKey, withOfflineCache } from './offline_cache';
+import { withOfflineCache } from './offline_cache';
+import { recordReader } from './record_modules';
 import type { RequestActivity } from './request_activity';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -28,6 +28,12 @@ export interface SyncEnvironment {
   /** When each request was last sent, kept across starts. */
   loadMarks: () => Map<string, number>;
   saveMarks: (marks: ReadonlyMap<string, number>) => void;
+}
+
+/** One request of the sync: its path, by which it is marked as sent, and the key its answer is stored under. */
+interface Request {
+  path: string;
+  key: string;
 }
 
 /** The run ends here: the connection is metered, the network is gone, or the sync was stopped. */
@@ -59,7 +65,7 @@ export class CatalogueSync {
       withOfflineCache((method, url, signal) => env.request(method, url, signal), env.store),
     );
     this.marks = new Map();
-    const triggers = new Set(['categories', 'therapy'].map((path) => this.key(path)));
+    const triggers = new Set([ENDPOINTS.catalogue.key(env.baseUrl), ENDPOINTS.therapies.key(env.baseUrl)]);
     // A catalogue loaded by a page is followed up the same way as the sync's own.
     this.unsubscribe = env.store.subscribe((keys) => {
       if (keys.some((key) => triggers.has(key)))
@@ -95,45 +101,52 @@ export class CatalogueSync {
     this.unsubscribe();
   }
 
-  private key(path: string): string {
-    return storeKey('GET', this.env.baseUrl + path);
+  private request<A extends readonly unknown[]>(endpoint: Endpoint<A, RecordParser>, ...args: A): Request {
+    return { path: endpoint.path(...args), key: endpoint.key(this.env.baseUrl, ...args) };
   }
 
   private async run(): Promise<void> {
     this.marks = this.freshMarks(this.env.loadMarks());
     const times = await this.env.store.times();
-    const due = (path: string) => {
-      const stored = times.get(this.key(path));
+    const due = ({ path, key }: Request) => {
+      const stored = times.get(key);
       return (stored === undefined || this.env.now() - stored >= DAY_MS) && !this.marks.has(path);
     };
 
-    const catalogue = due('categories')
-      ? await this.send('categories', (api, signal) => api.getProductList(signal))
-      : await this.stored('categories', (json) => ProductList.fromJsonInSlices(json, timeSlices()));
-    const therapies = due('therapy')
-      ? await this.send('therapy', (api, signal) => api.getTherapies(signal))
-      : await this.stored('therapy', Therapies.fromJson);
+    const catalogueRequest = this.request(ENDPOINTS.catalogue);
+    const catalogue = due(catalogueRequest)
+      ? await this.send(catalogueRequest, (api, signal) => api.getProductList(signal))
+      : await this.stored(catalogueRequest, ENDPOINTS.catalogue);
+    const therapiesRequest = this.request(ENDPOINTS.therapies);
+    const therapies = due(therapiesRequest)
+      ? await this.send(therapiesRequest, (api, signal) => api.getTherapies(signal))
+      : await this.stored(therapiesRequest, ENDPOINTS.therapies);
     for (const id of unique(therapies?.data?.map((therapy) => therapy.id) ?? [])) {
-      if (due(`therapy/${id}`)) await this.send(`therapy/${id}`, (api, signal) => api.getTherapy(id, signal));
+      const therapy = this.request(ENDPOINTS.therapy, id);
+      if (due(therapy)) await this.send(therapy, (api, signal) => api.getTherapy(id, signal));
     }
-    if (due('videos?page=1')) await this.send('videos?page=1', (api, signal) => api.getVideos(1, signal));
+    const firstVideos = this.request(ENDPOINTS.videos, 1);
+    if (due(firstVideos)) await this.send(firstVideos, (api, signal) => api.getVideos(1, signal));
 
     const products = unique(catalogue?.data?.flatMap((category) => category.products?.map((p) => p.id) ?? []) ?? []);
     for (const id of products.slice(0, MAX_PRODUCTS)) {
-      if (!due(`products/${id}`)) continue;
-      const product = await this.send(`products/${id}`, (api, signal) => api.getProduct(id, signal));
+      const request = this.request(ENDPOINTS.product, id);
+      if (!due(request)) continue;
+      const product = await this.send(request, (api, signal) => api.getProduct(id, signal));
       const picture = product?.images?.[0]?.img;
       if (picture && !this.marks.has(picture)) await this.prefetch(picture);
     }
   }
 
-  /** The record stored for `path`, parsed again; `null` when there is none. */
-  private async stored<T>(path: string, fromJson: (json: unknown) => T | Promise<T>): Promise<T | null> {
-    const answer = await this.env.store.get(this.key(path));
+  /** The record stored for `request`, parsed again; `null` when there is none. */
+  private async stored<R>({ key }: Request, endpoint: Parsed<R>): Promise<R | null> {
+    const answer = await this.env.store.get(key);
+    if (!answer) return null;
     try {
-      return answer ? await fromJson(JSON.parse(answer.body)) : null;
-    } catch {
+      return await recordReader(endpoint, () => timeSlices())(JSON.parse(answer.body));
+    } catch (error) {
       // A stored body that no longer parses leads nowhere this run; it is fetched anew once it is due.
+      log.error('catalogue sync', error);
       return null;
     }
   }
@@ -144,23 +157,25 @@ export class CatalogueSync {
    * own request is sent again once that is done.
    */
   private async send<T>(
-    path: string,
-    operation: (api: ApiRepository, signal: AbortSignal) => Promise<T | null>,
+    { path }: Request,
+    operation: (api: ApiRepository, signal: AbortSignal) => Promise<Answer<T> | null>,
   ): Promise<T | null> {
     for (;;) {
       await this.turn();
-      let result: T | null;
+      let answer: Answer<T> | null;
       try {
-        result = await this.abortable((signal) => operation(this.repository, signal));
+        answer = await this.abortable((signal) => operation(this.repository, signal));
       } catch (error) {
         if (error instanceof Aborted) continue;
+        // The backend answered, with something that is no record: asked again once it is due.
+        log.error('catalogue sync', error);
         this.mark(path);
         return null;
       }
-      // No answer: the network is gone (the offline store may have answered instead).
-      if (result === null || storedAtOf(result) !== null) throw new Stopped();
+      // No answer from the network: it is gone (the offline store may have answered instead).
+      if (answer === null || answer.storedAt !== null) throw new Stopped();
       this.mark(path);
-      return result;
+      return answer.record;
     }
   }
 

@@ -1,13 +1,15 @@
 import { config } from '../config';
-import { type CONNECTION_FAILURE, type HttpRequest, type HttpResponse, httpRequest } from './http';
+import { type CONNECTION_FAILURE, type HttpMethod, type HttpRequest, type HttpResponse, httpRequest } from './http';
 
 // The menu's settings request, sent by a small first script while the app's own code is still on its
-// way, so that the answer is there when the menu asks. Taken once, and only while fresh. The first
-// script cannot wait for ApiRepository and its record parsers, so the settings address lives here and
-// ApiRepository asks for it by this path; which request takes the answer is ApiRepository's choice.
+// way, so that the answer is there when the menu asks. Taken once, and only while fresh. Which request
+// takes the answer is ApiRepository's choice.
 
-/** The settings operation's path below the API base. */
-export const SETTINGS_PATH = 'setting';
+/**
+ * The settings row of the endpoints (`earlySettingsRequest`), written in by the build: the first script
+ * carries no more of the table than this.
+ */
+declare const __EARLY_SETTINGS_REQUEST__: { method: HttpMethod; path: string };
 
 const FRESH_MS = 10_000;
 
@@ -22,8 +24,8 @@ let early: Early | null = null;
 
 export function requestSettingsEarly(): void {
   const controller = new AbortController();
-  const url = `${config.apiBaseUrl}${SETTINGS_PATH}`;
-  early = { at: Date.now(), answer: httpRequest('GET', url, controller.signal), controller };
+  const { method, path } = __EARLY_SETTINGS_REQUEST__;
+  early = { at: Date.now(), answer: httpRequest(method, config.apiBaseUrl + path, controller.signal), controller };
 }
 
 /**

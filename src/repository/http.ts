@@ -1,5 +1,6 @@
 // The one place that talks to the network. It hands back what arrived (status, media type, body text) and
-// nothing more, so that a layer can later sit between the backend and `ApiRepository` (an offline cache).
+// nothing more; a layer between the backend and `ApiRepository` (the offline store) adds where an answer
+// came from.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -8,6 +9,10 @@ export interface HttpResponse {
   /** The media type of the body, lower case and without parameters ("application/json"); `null` when not given. */
   readonly mediaType: string | null;
   readonly body: string;
+  /** Set by the offline store on an answer it served in place of the network: when it kept that answer. */
+  readonly storedAt?: Date;
+  /** Set by the offline store on a live 200: keeps the answer for offline reading, once its record parsed. */
+  readonly keep?: () => Promise<boolean>;
 }
 
 /** No response at all, one whose body broke off before it had fully arrived, or one too large to keep. */

@@ -1,18 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
-import { ProductListEvent } from '../blocs/product_list/product_list_event';
-import { ProductListSuccess } from '../blocs/product_list/product_list_state';
+import { describe, expect, it } from 'vitest';
 import type { ResponseStore, StoredEntry } from '../platform/response_store';
 import { ApiRepository } from './api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from './http';
-import { keepAnswer, storedAtOf, withOfflineCache } from './offline_cache';
+import { withOfflineCache } from './offline_cache';
 
-function memoryStore(now = () => 5_000): ResponseStore & { rows: Map<string, StoredEntry> } {
+function memoryStore(now = () => 5_000): ResponseStore & { rows: Map<string, StoredEntry>; puts: number } {
   const rows = new Map<string, StoredEntry>();
-  return {
+  const store = {
     rows,
-    get: async (key) => rows.get(key) ?? null,
-    put: async (key, response) => {
+    puts: 0,
+    get: async (key: string) => rows.get(key) ?? null,
+    put: async (key: string, response: Omit<StoredEntry, 'key' | 'storedAt'>) => {
+      store.puts++;
       rows.set(key, { key, ...response, storedAt: now() });
       return true;
     },
@@ -20,6 +19,7 @@ function memoryStore(now = () => 5_000): ResponseStore & { rows: Map<string, Sto
     times: async () => new Map([...rows.values()].map((row) => [row.key, row.storedAt])),
     subscribe: () => () => {},
   };
+  return store;
 }
 
 const answer = (status: number, body: string, mediaType = 'application/json'): HttpResponse => ({
@@ -43,7 +43,7 @@ function network(...answers: (HttpResponse | typeof CONNECTION_FAILURE)[]): Http
 /** Sends a request and keeps its answer, as the repository does once the record has parsed. */
 async function sendAndKeep(request: HttpRequest, url: string) {
   const response = await request('GET', url);
-  if (response !== CONNECTION_FAILURE) await keepAnswer(response);
+  if (response !== CONNECTION_FAILURE) await response.keep?.();
   return response;
 }
 
@@ -52,11 +52,26 @@ describe('withOfflineCache', () => {
     const store = memoryStore();
     const net = network(answer(200, '{"v":1}'), answer(200, '{"v":2}'), CONNECTION_FAILURE, CONNECTION_FAILURE);
     const request = withOfflineCache(net, store);
-    expect(await sendAndKeep(request, 'https://b/categories')).toEqual(answer(200, '{"v":1}'));
-    expect(await sendAndKeep(request, 'https://b/categories')).toEqual(answer(200, '{"v":2}'));
-    expect(await request('GET', 'https://b/categories')).toEqual(answer(200, '{"v":2}'));
+    const live = await sendAndKeep(request, 'https://b/categories');
+    expect(live).toMatchObject(answer(200, '{"v":1}'));
+    expect(live).not.toHaveProperty('storedAt');
+    expect(await sendAndKeep(request, 'https://b/categories')).toMatchObject(answer(200, '{"v":2}'));
+    // The stored answer says when it was kept, and cannot be kept again.
+    expect(await request('GET', 'https://b/categories')).toEqual({
+      ...answer(200, '{"v":2}'),
+      storedAt: new Date(5_000),
+    });
     expect(await request('GET', 'https://b/products/9')).toBe(CONNECTION_FAILURE);
     expect(net.calls).toBe(4);
+  });
+
+  it('keeps a live answer once, however often its keep is called', async () => {
+    const store = memoryStore();
+    const response = await withOfflineCache(network(answer(200, 'good')), store)('GET', 'https://b/about');
+    if (response === CONNECTION_FAILURE) throw new Error('expected an answer');
+    await Promise.all([response.keep?.(), response.keep?.()]);
+    await response.keep?.();
+    expect(store.puts).toBe(1);
   });
 
   it('never stores or replaces an error status, and stores nothing the repository did not keep', async () => {
@@ -66,8 +81,8 @@ describe('withOfflineCache', () => {
       store,
     );
     await sendAndKeep(request, 'https://b/about');
-    expect(await sendAndKeep(request, 'https://b/about')).toEqual(answer(500, 'bad'));
-    expect(await sendAndKeep(request, 'https://b/about')).toEqual(answer(204, ''));
+    expect(await sendAndKeep(request, 'https://b/about')).toStrictEqual(answer(500, 'bad'));
+    expect(await sendAndKeep(request, 'https://b/about')).toStrictEqual(answer(204, ''));
     await request('GET', 'https://b/about');
     expect([...store.rows.values()].map((r) => r.body)).toEqual(['good']);
   });
@@ -93,9 +108,9 @@ describe('the offline store behind ApiRepository', () => {
     await expect(repository.getProductList()).rejects.toThrow();
     const offline = await repository.getProductList();
 
-    expect(offline?.data?.[0]?.products?.[0]?.name).toBe('Jordbær');
-    expect(storedAtOf(offline)).toBe(1_765_548_300_000);
-    expect(storedAtOf(live)).toBeNull();
+    expect(offline?.record.data?.[0]?.products?.[0]?.name).toBe('Jordbær');
+    expect(offline?.storedAt).toEqual(new Date(1_765_548_300_000));
+    expect(live?.storedAt).toBeNull();
     expect([...store.rows.keys()]).toEqual(['GET https://b/api/categories']);
   });
 
@@ -103,29 +118,9 @@ describe('the offline store behind ApiRepository', () => {
     const store = memoryStore(() => 42);
     const body = JSON.stringify({ data: { text: 'Om oss' } });
     const repository = new ApiRepository('https://b/api/', withOfflineCache(network(answer(200, body)), store));
-    expect(storedAtOf(await repository.getAbout())).toBeNull();
+    expect(await repository.getAbout()).toEqual({ record: 'Om oss', storedAt: null });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const offline = await repository.getAbout();
-    expect(offline).toBe('Om oss');
-    expect(storedAtOf(offline)).toBe(42);
-  });
-
-  it('lets the loader say when its success came from the store, and forget it on a live answer', async () => {
-    const store = memoryStore(() => 77);
-    const net = network(answer(200, CATALOGUE), CONNECTION_FAILURE, answer(200, CATALOGUE));
-    const bloc = new ProductListBloc(new ApiRepository('https://b/api/', withOfflineCache(net, store)));
-    const settle = async () => {
-      const before = bloc.state;
-      bloc.add(new ProductListEvent());
-      await vi.waitFor(() => {
-        expect(bloc.state).not.toBe(before);
-        expect(bloc.state).toBeInstanceOf(ProductListSuccess);
-      });
-      return bloc.storedAt;
-    };
-    expect(await settle()).toBeNull();
-    expect(await settle()).toBe(77);
-    expect(await settle()).toBeNull();
+    expect(await repository.getAbout()).toEqual({ record: 'Om oss', storedAt: new Date(42) });
   });
 });
 

@@ -1,11 +1,15 @@
 import { config } from '../config';
+import { log } from '../platform/log';
 import type { ResponseStore } from '../platform/response_store';
-import { parseMember } from './models/json';
-import { Product } from './models/Product';
+import { ENDPOINTS, type Endpoint, type NumberedEndpoint, type RecordParser, storeKey } from './endpoints';
+import type { HttpMethod } from './http';
+import type { Product } from './models/Product';
 import { Category, ProductList, Products } from './models/ProductList';
-import { Therapies } from './models/Therapies';
-import { TherapyDetail } from './models/TherapyDetail';
-import { type OfflineAnswer, offlineStore, onAnswersStored, storedAnswers } from './offline_answers';
+import type { Therapies } from './models/Therapies';
+import type { TherapyDetail } from './models/TherapyDetail';
+import { offlineStore } from './offline_answers';
+import { RECORD_MODULES } from './record_modules';
+import { type OfflineAnswer, onAnswersStored, storedAnswers } from './stored_answers';
 
 /** A stored answer that tells something about the catalogue's products, as its record. */
 export type CatalogueAnswer =
@@ -29,40 +33,70 @@ export interface StoredCatalogue {
 }
 
 export function storedCatalogue(store: ResponseStore = offlineStore()): StoredCatalogue {
-  const reading = (answer: Pick<OfflineAnswer, 'method' | 'path' | 'status' | 'body'>): AnswerReading | null =>
-    answer.method === 'GET' && answer.status === 200 ? readAnswer(answer.path, answer.body) : null;
+  const reading = (
+    parsers: Parsers,
+    answer: Pick<OfflineAnswer, 'method' | 'path' | 'status' | 'body'>,
+  ): AnswerReading | null =>
+    answer.status === 200 ? readAnswer(parsers, answer.method, answer.path, answer.body) : null;
   return {
     async answers() {
-      return (await storedAnswers(store)).map(reading).filter((found) => found !== null);
+      const [stored, parsers] = await Promise.all([storedAnswers(store), loadParsers()]);
+      return stored.map((answer) => reading(parsers, answer)).filter((found) => found !== null);
     },
     onAnswer(listener) {
       return onAnswersStored(async (addresses) => {
-        for (const { method, path } of addresses) {
-          const stored = await store.get(`${method} ${config.apiBaseUrl}${path}`);
-          const found = stored && reading({ method, path, status: stored.status, body: stored.body });
-          if (found) listener(found);
+        try {
+          const parsers = await loadParsers();
+          for (const { method, path } of addresses) {
+            const stored = await store.get(storeKey(method, config.apiBaseUrl + path));
+            const found = stored && reading(parsers, { method, path, status: stored.status, body: stored.body });
+            if (found) listener(found);
+          }
+        } catch (error) {
+          // The records' code could not be fetched: these answers stay out of the index this run.
+          log.error('stored catalogue', error);
         }
       }, store);
     },
   };
 }
 
-const PRODUCT = /^products\/(\d+)$/;
-const THERAPY = /^therapy\/(\d+)$/;
+/** The records' parsers of the answers read here, but the catalogue's, which is read in steps below. */
+interface Parsers {
+  product: (body: unknown) => Product;
+  therapies: (body: unknown) => Therapies;
+  therapy: (body: unknown) => TherapyDetail;
+}
 
-function* readAnswer(path: string, body: string): AnswerReading {
-  const product = PRODUCT.test(path);
-  const therapy = THERAPY.exec(path);
-  if (path !== 'categories' && path !== 'therapy' && !product && !therapy) return null;
+async function loadParsers(): Promise<Parsers> {
+  const [product, therapies, therapy] = await Promise.all([
+    ENDPOINTS.product.parser(RECORD_MODULES),
+    ENDPOINTS.therapies.parser(RECORD_MODULES),
+    ENDPOINTS.therapy.parser(RECORD_MODULES),
+  ]);
+  return { product, therapies, therapy };
+}
+
+function* readAnswer(parsers: Parsers, method: HttpMethod, path: string, body: string): AnswerReading {
+  const is = (endpoint: Endpoint<[], RecordParser>) => method === endpoint.method && path === endpoint.path();
+  /** The number in the path, when the answer is one of `endpoint`'s. */
+  const numberOf = (endpoint: NumberedEndpoint<RecordParser>) =>
+    method === endpoint.method ? endpoint.match(path) : null;
+  const isCatalogue = is(ENDPOINTS.catalogue);
+  const isTherapies = is(ENDPOINTS.therapies);
+  const area = numberOf(ENDPOINTS.therapy);
+  const isProduct = numberOf(ENDPOINTS.product) !== null;
+  if (!isCatalogue && !isTherapies && area === null && !isProduct) return null;
   try {
     const json: unknown = JSON.parse(body);
     yield;
-    if (path === 'categories') return { kind: 'catalogue', catalogue: yield* readCatalogue(json) };
-    if (path === 'therapy') return { kind: 'therapies', therapies: Therapies.fromJson(json) };
-    if (therapy) return { kind: 'therapy', areaId: Number(therapy[1]), detail: TherapyDetail.fromJson(json) };
-    return { kind: 'product', product: parseMember(json, 'data', Product.fromJson) };
-  } catch {
+    if (isCatalogue) return { kind: 'catalogue', catalogue: yield* readCatalogue(json) };
+    if (isTherapies) return { kind: 'therapies', therapies: parsers.therapies(json) };
+    if (area !== null) return { kind: 'therapy', areaId: area, detail: parsers.therapy(json) };
+    return { kind: 'product', product: parsers.product(json) };
+  } catch (error) {
     // A stored answer that no longer reads is left out of the index; the network still answers for it.
+    log.error('stored catalogue', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { log } from '../platform/log';
 import { openResponseStore, type StoredResponse } from '../platform/response_store';
 import { storedCatalogue } from '../repository/stored_catalogue';
 import { StoredSearch } from './stored_search';
@@ -165,6 +166,12 @@ describe('the search over the stored catalogue', () => {
     await store.later('products/2', ANSWERS['products/2']);
     await told;
     expect(shown(search, '880102')).toEqual(['Næringsdrikk Vanilje [880102]']);
+  });
+
+  it('leaves out a stored answer that no longer reads, and tells the error log', async () => {
+    const search = await built({ 'products/9': ANSWERS['products/9'] });
+    expect(search.find('logg', 8)).toEqual([]);
+    expect(log.entries().at(-1)).toMatchObject({ where: 'stored catalogue', error: expect.any(SyntaxError) });
   });
 
   it('finds nothing, and fails nothing, with an empty store', async () => {

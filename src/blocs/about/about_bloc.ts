@@ -1,14 +1,16 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import { LoadBloc } from '../load_bloc';
 import type { AboutEvent } from './about_event';
 import { AboutDownload, AboutFailure, AboutInitial, type AboutState, AboutSuccess } from './about_state';
 
-export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string> {
+export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string | null> {
+  readonly logName = 'AboutBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new AboutInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<string | null> {
+  protected load(signal: AbortSignal): Promise<Answer<string | null> | null> {
     return this.repository.getAbout(signal);
   }
 
@@ -17,8 +19,8 @@ export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string> {
   }
 
   // No text (a connection-level failure) is an empty page, never the word "null".
-  protected succeeded(result: string | null): AboutState {
-    return new AboutSuccess(result ?? '');
+  protected succeeded(about: string | null, storedAt: Date | null): AboutState {
+    return new AboutSuccess(about ?? '', storedAt);
   }
 
   protected failed(): AboutState {

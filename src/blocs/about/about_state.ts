@@ -5,8 +5,11 @@ export class AboutInitial extends InitialState {}
 export class AboutDownload extends DownloadState {}
 
 export class AboutSuccess extends SuccessState {
-  constructor(readonly about: string) {
-    super();
+  constructor(
+    readonly about: string,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

@@ -4,7 +4,6 @@ import type { YoutubePlayerController } from '../../platform/video_embed';
 import { playableVideoId } from '../../platform/video_id';
 import type { ApiRepository } from '../../repository/api_repository';
 import type { Video } from '../../repository/models/Videos';
-import { storedAtOf } from '../../repository/offline_cache';
 import type { LearningEvent } from './learning_event';
 import {
   LearningDownload,
@@ -19,6 +18,7 @@ import {
  * holds every page loaded so far with one player controller per video.
  */
 export class LearningBloc extends Bloc<LearningEvent, LearningState> {
+  readonly logName = 'LearningBloc';
   private readonly _repository: ApiRepository;
   private _videos: readonly Video[] = [];
   private readonly _videoControllers: (YoutubePlayerController | null)[] = [];
@@ -32,8 +32,8 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
    * second request for the same page, should events ever be handled side by side.
    */
   private _isLoading = false;
-  /** The oldest stored time of the pages shown that came from the offline store; `null` when all are live. */
-  storedAt: number | null = null;
+  /** The oldest time among the pages loaded that the offline store answered, for the success state. */
+  private _storedAt: Date | null = null;
 
   constructor(repository: ApiRepository) {
     super(new LearningInitial());
@@ -50,15 +50,18 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
       const player = import('../../platform/video_embed');
       // A failure shows where the code is awaited, as the failure state.
       player.catch(() => {});
-      const result = await this._repository.getVideos(this._page, this.signal);
+      const answer = await this._repository.getVideos(this._page, this.signal);
       // The page left while the request ran: a late answer changes nothing.
       if (this.isClosed) return;
-      if (result === null) throw new Error('no videos record');
-      const videos = result.video;
+      if (answer === null) throw new Error('no videos record');
+      const { record, storedAt } = answer;
+      const videos = record.video;
       if (videos === null) throw new Error('a videos page without a list');
       const { YoutubePlayerController } = await player;
       if (this.isClosed) return;
       this._videos = this._videos.length === 0 ? videos : [...this._videos, ...videos];
+      // Kept even when the page's metadata then fails: its videos are shown with the next success.
+      if (storedAt !== null && (this._storedAt === null || storedAt < this._storedAt)) this._storedAt = storedAt;
       for (const video of videos) {
         const id = playableVideoId(video.url);
         this._videoControllers.push(
@@ -72,16 +75,14 @@ export class LearningBloc extends Bloc<LearningEvent, LearningState> {
               }),
         );
       }
-      if (result.meta === null) throw new Error('a videos page without paging metadata');
-      this._lastPage = result.meta.lastPage;
-      const storedAt = storedAtOf(result);
-      if (storedAt !== null) this.storedAt = Math.min(storedAt, this.storedAt ?? storedAt);
+      if (record.meta === null) throw new Error('a videos page without paging metadata');
+      this._lastPage = record.meta.lastPage;
       this._isLoading = false;
-      emit(new LearningSuccess(this._videos, this._videoControllers, this._page === this._lastPage));
+      emit(new LearningSuccess(this._videos, this._videoControllers, this._page === this._lastPage, this._storedAt));
     } catch (error) {
       this._isLoading = false;
       if (this.isClosed) return;
-      log.error('LearningBloc', error);
+      log.error(this.logName, error);
       console.log('LearningFailure');
       emit(new LearningFailure());
     }

@@ -1,2 +1,5 @@
 /** Load the next page, if there is one. Carries nothing: the loader keeps count of the pages. */
-export class LearningEvent {}
+export class LearningEvent {
+  /** Its brand, for the compiler alone: a loader takes only its own event. */
+  declare private readonly brand: 'LearningEvent';
+}

@@ -14,8 +14,10 @@ export class LearningSuccess extends SuccessState {
     /** One entry per video, same order: its player's controller, or null for a video without an id. */
     readonly videoControllers: readonly (YoutubePlayerController | null)[],
     readonly isLastPage: boolean,
+    /** The oldest time among the pages shown that the offline store answered; `null` when all are live. */
+    storedAt: Date | null,
   ) {
-    super();
+    super(storedAt);
   }
 }
 

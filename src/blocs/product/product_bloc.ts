@@ -1,10 +1,12 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Product } from '../../repository/models/Product';
 import { LoadBloc } from '../load_bloc';
 import type { ProductEvent } from './product_event';
 import { ProductDownload, ProductFailure, ProductInitial, type ProductState, ProductSuccess } from './product_state';
 
 export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
+  readonly logName = 'ProductBloc';
+
   constructor(
     readonly repository: ApiRepository /** Absent when the list row had no id: the load then fails. */,
     readonly id: number | null,
@@ -12,7 +14,7 @@ export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
     super(new ProductInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Product | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Product> | null> {
     if (this.id === null) return Promise.reject(new Error('product without an id'));
     return this.repository.getProduct(this.id, signal);
   }
@@ -21,8 +23,8 @@ export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
     return new ProductDownload();
   }
 
-  protected succeeded(result: Product | null): ProductState {
-    return new ProductSuccess(result);
+  protected succeeded(product: Product | null, storedAt: Date | null): ProductState {
+    return new ProductSuccess(product, storedAt);
   }
 
   protected failed(): ProductState {

@@ -1,2 +1,5 @@
 /** Load (again). Carries nothing: the loader holds its request key. */
-export class ProductEvent {}
+export class ProductEvent {
+  /** Its brand, for the compiler alone: a loader takes only its own event. */
+  declare private readonly brand: 'ProductEvent';
+}

@@ -6,8 +6,11 @@ export class ProductInitial extends InitialState {}
 export class ProductDownload extends DownloadState {}
 
 export class ProductSuccess extends SuccessState {
-  constructor(readonly product: Product | null) {
-    super();
+  constructor(
+    readonly product: Product | null,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { ProductList } from '../../repository/models/ProductList';
 import { LoadBloc, present } from '../load_bloc';
 import type { ProductListEvent } from './product_list_event';
@@ -11,11 +11,13 @@ import {
 } from './product_list_state';
 
 export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState, ProductList> {
+  readonly logName = 'ProductListBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new ProductListInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<ProductList | null> {
+  protected load(signal: AbortSignal): Promise<Answer<ProductList> | null> {
     return this.repository.getProductList(signal);
   }
 
@@ -23,8 +25,8 @@ export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState
     return new ProductListDownload();
   }
 
-  protected succeeded(result: ProductList | null): ProductListState {
-    return new ProductListSuccess(present(result).data);
+  protected succeeded(productList: ProductList | null, storedAt: Date | null): ProductListState {
+    return new ProductListSuccess(present(productList).data, storedAt);
   }
 
   protected failed(): ProductListState {

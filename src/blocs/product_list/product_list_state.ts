@@ -6,8 +6,11 @@ export class ProductListInitial extends InitialState {}
 export class ProductListDownload extends DownloadState {}
 
 export class ProductListSuccess extends SuccessState {
-  constructor(readonly productList: readonly Category[] | null) {
-    super();
+  constructor(
+    readonly productList: readonly Category[] | null,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

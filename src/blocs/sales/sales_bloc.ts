@@ -1,15 +1,17 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Sales } from '../../repository/models/Sales';
 import { LoadBloc, present } from '../load_bloc';
 import type { SalesEvent } from './sales_event';
 import { SalesDownload, SalesFailure, SalesInitial, type SalesState, SalesSuccess } from './sales_state';
 
 export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
+  readonly logName = 'SalesBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new SalesInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Sales | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Sales> | null> {
     return this.repository.getSales(signal);
   }
 
@@ -17,8 +19,8 @@ export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
     return new SalesDownload();
   }
 
-  protected succeeded(result: Sales | null): SalesState {
-    return new SalesSuccess(present(result).data);
+  protected succeeded(sales: Sales | null, storedAt: Date | null): SalesState {
+    return new SalesSuccess(present(sales).data, storedAt);
   }
 
   protected failed(): SalesState {

@@ -1,2 +1,5 @@
 /** Load (again). Carries nothing: the loader holds its request key. */
-export class SalesEvent {}
+export class SalesEvent {
+  /** Its brand, for the compiler alone: a loader takes only its own event. */
+  declare private readonly brand: 'SalesEvent';
+}

@@ -6,8 +6,11 @@ export class SalesInitial extends InitialState {}
 export class SalesDownload extends DownloadState {}
 
 export class SalesSuccess extends SuccessState {
-  constructor(readonly sales: readonly Sale[] | null) {
-    super();
+  constructor(
+    readonly sales: readonly Sale[] | null,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { SearchResult } from '../../repository/models/Search';
 import { LoadBloc, present } from '../load_bloc';
 import type { SearchEvent } from './search_event';
@@ -9,10 +9,13 @@ export type StoredHits = (text: string) => Promise<readonly SearchResult[]>;
 
 interface Hits {
   hits: readonly SearchResult[] | null;
+  /** Found in the stored catalogue, not an answer to this text. */
   fromStore: boolean;
 }
 
 export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Hits> {
+  readonly logName = 'SearchBloc';
+
   constructor(
     readonly repository: ApiRepository,
     readonly text: string,
@@ -21,21 +24,23 @@ export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Hits> {
     super(new SearchInitial());
   }
 
-  protected async load(signal: AbortSignal): Promise<Hits | null> {
+  protected async load(signal: AbortSignal): Promise<Answer<Hits> | null> {
+    // The backend's answer to this text, live or as the offline store kept it.
     const search = await this.repository.search(this.text, signal);
-    if (search !== null) return { hits: search.data, fromStore: false };
-    // No network and no stored answer for this text: what the stored catalogue finds, if anything.
+    if (search !== null) return { record: { hits: search.record.data, fromStore: false }, storedAt: search.storedAt };
+    // No network and no stored answer for this text: what the stored catalogue finds, if anything. Its hits
+    // carry a line of their own instead of a stored time.
     const hits = this.storedHits ? await this.storedHits(this.text) : [];
-    return hits.length > 0 ? { hits, fromStore: true } : null;
+    return hits.length > 0 ? { record: { hits, fromStore: true }, storedAt: null } : null;
   }
 
   protected downloading(): SearchState {
     return new SearchDownload();
   }
 
-  protected succeeded(result: Hits | null): SearchState {
+  protected succeeded(result: Hits | null, storedAt: Date | null): SearchState {
     const { hits, fromStore } = present(result);
-    return new SearchSuccess(hits, fromStore);
+    return new SearchSuccess(hits, fromStore, storedAt);
   }
 
   protected failed(): SearchState {

@@ -9,9 +9,10 @@ export class SearchSuccess extends SuccessState {
   constructor(
     readonly searchResult: readonly SearchResult[] | null,
     /** The hits come from the phone's stored catalogue, the backend being out of reach. */
-    readonly fromStore = false,
+    readonly fromStore: boolean,
+    storedAt: Date | null,
   ) {
-    super();
+    super(storedAt);
   }
 }
 

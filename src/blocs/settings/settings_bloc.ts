@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Settings } from '../../repository/models/Settings';
 import { LoadBloc } from '../load_bloc';
 import type { SettingsEvent } from './settings_event';
@@ -16,6 +16,7 @@ export const VISITOR_EMAIL = 'helsepersonell@velmaris.example';
 
 /** Loads the settings and keeps the last result that arrived without error (absent included). */
 export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Settings> {
+  readonly logName = 'SettingsBloc';
   settings: Settings | null = null;
   readonly userName = VISITOR_NAME;
   readonly userEmail = VISITOR_EMAIL;
@@ -24,7 +25,7 @@ export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Setting
     super(new SettingsInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Settings | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Settings> | null> {
     return this.repository.getSettings(signal);
   }
 
@@ -32,9 +33,9 @@ export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Setting
     return new SettingsDownload();
   }
 
-  protected succeeded(result: Settings | null): SettingsState {
-    this.settings = result;
-    return new SettingsSuccess(result);
+  protected succeeded(settings: Settings | null, storedAt: Date | null): SettingsState {
+    this.settings = settings;
+    return new SettingsSuccess(settings, storedAt);
   }
 
   protected failed(): SettingsState {

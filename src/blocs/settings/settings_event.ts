@@ -1,2 +1,5 @@
 /** Load (again). Carries nothing. */
-export class SettingsEvent {}
+export class SettingsEvent {
+  /** Its brand, for the compiler alone: a loader takes only its own event. */
+  declare private readonly brand: 'SettingsEvent';
+}

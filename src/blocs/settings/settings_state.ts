@@ -6,8 +6,11 @@ export class SettingsInitial extends InitialState {}
 export class SettingsDownload extends DownloadState {}
 
 export class SettingsSuccess extends SuccessState {
-  constructor(readonly settings: Settings | null) {
-    super();
+  constructor(
+    readonly settings: Settings | null,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

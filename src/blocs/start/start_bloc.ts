@@ -4,6 +4,8 @@ import type { StartEvent } from './start_event';
 
 /** Its state is the version text: "" until the platform has answered. */
 export class StartBloc extends Bloc<StartEvent, string> {
+  readonly logName = 'StartBloc';
+
   constructor(private readonly readVersion: () => Promise<string> = appVersion) {
     super('');
   }

@@ -10,8 +10,9 @@ export class TherapySuccess extends SuccessState {
     readonly therapy: readonly Categories[] | null,
     /** The area's name as the loader was given it: the detail body carries none. */
     readonly therapyName: string | null,
+    storedAt: Date | null,
   ) {
-    super();
+    super(storedAt);
   }
 }
 

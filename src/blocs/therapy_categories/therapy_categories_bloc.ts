@@ -1,4 +1,4 @@
-import type { ApiRepository } from '../../repository/api_repository';
+import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Therapies } from '../../repository/models/Therapies';
 import { LoadBloc, present } from '../load_bloc';
 import type { TherapyCategoriesEvent } from './therapy_categories_event';
@@ -11,11 +11,13 @@ import {
 } from './therapy_categories_state';
 
 export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, TherapyCategoriesState, Therapies> {
+  readonly logName = 'TherapyCategoriesBloc';
+
   constructor(readonly repository: ApiRepository) {
     super(new TherapyCategoriesInitial());
   }
 
-  protected load(signal: AbortSignal): Promise<Therapies | null> {
+  protected load(signal: AbortSignal): Promise<Answer<Therapies> | null> {
     return this.repository.getTherapies(signal);
   }
 
@@ -23,8 +25,8 @@ export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, Ther
     return new TherapyCategoriesDownload();
   }
 
-  protected succeeded(result: Therapies | null): TherapyCategoriesState {
-    return new TherapyCategoriesSuccess(present(result).data);
+  protected succeeded(therapies: Therapies | null, storedAt: Date | null): TherapyCategoriesState {
+    return new TherapyCategoriesSuccess(present(therapies).data, storedAt);
   }
 
   protected failed(): TherapyCategoriesState {

@@ -6,8 +6,11 @@ export class TherapyCategoriesInitial extends InitialState {}
 export class TherapyCategoriesDownload extends DownloadState {}
 
 export class TherapyCategoriesSuccess extends SuccessState {
-  constructor(readonly therapies: readonly Therapy[] | null) {
-    super();
+  constructor(
+    readonly therapies: readonly Therapy[] | null,
+    storedAt: Date | null,
+  ) {
+    super(storedAt);
   }
 }
 

@@ -5,6 +5,7 @@ import { SalesEvent } from '../../blocs/sales/sales_event';
 import { SalesInitial } from '../../blocs/sales/sales_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../framework/load_on_layout';
+import { log } from '../../platform/log';
 import { launchContact } from '../../platform/url_launcher';
 import type { Sale } from '../../repository/models/Sales';
 import { ListPage } from '../widgets/list_page';
@@ -107,7 +108,10 @@ function _buildCoordinate(key: CoordinateKey, text: string | null) {
           href={href}
           onClick={(event) => {
             event.preventDefault();
-            launchContact(href).catch((error: unknown) => console.error(error));
+            launchContact(href).catch((error: unknown) => {
+              console.error(error);
+              log.error('consultant contact', error);
+            });
           }}
         >
           {shown}

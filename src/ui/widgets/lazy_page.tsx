@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type ComponentType, h } from 'preact';
 import { Suspense } from 'preact/compat';
+import { log } from '../../platform/log';
 import { AppBar } from './app_bar';
 import { BarePage } from './bare_page';
 import { PageFrame } from './page_frame';
@@ -70,6 +71,7 @@ export class PageSuspense extends Component<SuspenseProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     console.error(error);
+    log.error('page code', error);
   }
 
   override render() {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { ProductDownload, ProductSuccess } from '../../blocs/product/product_state';
 import { formatStoredTime, StoredNotice, type StoredSource } from './stored_notice';
 
 describe('formatStoredTime', () => {
@@ -7,22 +8,20 @@ describe('formatStoredTime', () => {
     [new Date(2026, 11, 12, 14, 5), '12.12.2026 kl. 14.05'],
     [new Date(2027, 0, 3, 9, 0), '03.01.2027 kl. 09.00'],
     [new Date(2026, 5, 30, 23, 59), '30.06.2026 kl. 23.59'],
-  ])('%s', (date, text) => expect(formatStoredTime(date.getTime())).toBe(text));
+  ])('%s', (date, text) => expect(formatStoredTime(date)).toBe(text));
 });
 
-/** A loader stand-in whose answer is live or stored, switched by hand. */
-function source(storedAt: number | null): StoredSource & { settle: (at: number | null) => void } {
+/** A loader stand-in whose states are set by hand. */
+function source(): StoredSource & { emit: (state: unknown) => void } {
   const listeners = new Set<() => void>();
   const bloc = {
-    storedAt,
-    state: {},
+    state: new ProductDownload() as unknown,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    settle(at: number | null) {
-      bloc.storedAt = at;
-      bloc.state = {};
+    emit(state: unknown) {
+      bloc.state = state;
       for (const listener of listeners) listener();
     },
   };
@@ -30,15 +29,18 @@ function source(storedAt: number | null): StoredSource & { settle: (at: number |
 }
 
 describe('StoredNotice', () => {
-  it('says when stored content is shown, as a status, and nothing for a live answer', () => {
-    const bloc = source(null);
+  it('says when the success state shows stored content, as a status, and nothing otherwise', () => {
+    const bloc = source();
     render(<StoredNotice bloc={bloc} />);
     expect(screen.queryByRole('status')).toBeNull();
 
-    act(() => bloc.settle(new Date(2026, 11, 12, 14, 5).getTime()));
+    act(() => bloc.emit(new ProductSuccess(null, new Date(2026, 11, 12, 14, 5))));
     expect(screen.getByRole('status')).toHaveTextContent('Frakoblet – viser lagret innhold fra 12.12.2026 kl. 14.05');
 
-    act(() => bloc.settle(null));
+    // A reload hides it until its answer is there, and a live answer hides it for good.
+    act(() => bloc.emit(new ProductDownload()));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => bloc.emit(new ProductSuccess(null, null)));
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { pathOf } from '../../../framework/addresses';
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
+import { log } from '../../../platform/log';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
 import { BackArrow } from '../../widgets/app_bar';
 import { PageFrame } from '../../widgets/page_frame';
@@ -173,8 +174,13 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
       <button
         type="button"
         class="datasheet-button"
-        // Not waited for: an address the system cannot open reaches the console only.
-        onClick={() => _launchURL(product.file).catch((error: unknown) => console.error(error))}
+        // Not waited for: an address the system cannot open reaches the console and the error log.
+        onClick={() =>
+          _launchURL(product.file).catch((error: unknown) => {
+            console.error(error);
+            log.error('data sheet', error);
+          })
+        }
       >
         <span>For mer informasjon</span> <span>last ned produktark (PDF)</span>
       </button>

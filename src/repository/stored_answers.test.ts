@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { openResponseStore } from '../platform/response_store';
-import { answerAddress, onAnswersStored, storedAnswers } from './offline_answers';
+import { answerAddress, onAnswersStored, storedAnswers } from './stored_answers';
 
 const BASE = 'https://b.example/api/';
 
