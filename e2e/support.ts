@@ -103,6 +103,73 @@ export function topPage(page: Page) {
   return page.locator('.nav-page[data-active="true"]');
 }
 
+/** How many frames running a box must keep still to count as at rest. */
+const REST_FRAMES = 3;
+
+/**
+ * Waits until each target has come to rest, so that what is measured next is where it stays: no
+ * animation or transition runs on the element or on any box around it (a page sliding in, the edge
+ * swipe's slide), no view transition is under way, and its box and the scroll offsets of every box around
+ * it stayed the same for REST_FRAMES frames (a fling, a scroll, a picture that changes the layout as it
+ * loads). Endless animations (a spinner) never end and do not move what they sit in; they are left out,
+ * so a target is never the spinning element itself. Each target must be on the page it is measured on:
+ * wait for something of a new page before waiting for it to come to rest.
+ */
+export async function atRest(...targets: Locator[]): Promise<void> {
+  for (const target of targets) {
+    await expect
+      .poll(
+        () =>
+          target.evaluate(
+            (element, frames) =>
+              new Promise<boolean>((resolve) => {
+                const moving = () => {
+                  if (document.documentElement.matches(':active-view-transition')) return true;
+                  for (let node: Element | null = element; node; node = node.parentElement) {
+                    const running = node
+                      .getAnimations()
+                      .some(
+                        (animation) =>
+                          (animation.pending || animation.playState === 'running') &&
+                          animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+                      );
+                    if (running) return true;
+                  }
+                  return false;
+                };
+                const where = () => {
+                  const box = element.getBoundingClientRect();
+                  const offsets: number[] = [];
+                  for (let node: Element | null = element; node; node = node.parentElement) {
+                    offsets.push(node.scrollLeft, node.scrollTop);
+                  }
+                  return [box.x, box.y, box.width, box.height, ...offsets].join(' ');
+                };
+                const first = where();
+                let left = frames;
+                const next = () => {
+                  if (moving() || where() !== first) resolve(false);
+                  else if (--left === 0) resolve(true);
+                  else requestAnimationFrame(next);
+                };
+                requestAnimationFrame(next);
+              }),
+            REST_FRAMES,
+          ),
+        {
+          message: 'the element comes to rest (no animation, the same box and scroll offsets frame after frame)',
+          intervals: [16],
+        },
+      )
+      .toBe(true);
+  }
+}
+
+/** Waits until the top page has come to rest: slid in, nothing under way. */
+export function pageAtRest(page: Page): Promise<void> {
+  return atRest(topPage(page));
+}
+
 /** Scrolls the virtualised overview until the product's row is built, then taps it. */
 export async function tapProduct(page: Page, name: string): Promise<Locator> {
   const overview = topPage(page);
