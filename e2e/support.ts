@@ -1,4 +1,12 @@
-import { test as base, expect, type Locator, type Page, type Worker } from '@playwright/test';
+import {
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Worker,
+} from '@playwright/test';
 
 export { DEMO_SERVER } from './ports';
 
@@ -11,6 +19,13 @@ export async function asReturningUser(page: Page): Promise<void> {
 
 const VIOLATION = 'Content-Security-Policy violation: ';
 
+/** How many requests the pages of a context have started, and those not yet answered or failed. */
+interface RequestWatch {
+  started: number;
+  pending: Set<Request>;
+}
+const watches = new WeakMap<BrowserContext, RequestWatch>();
+
 /**
  * Every test fails on an uncaught exception in the page and on any breach of the content
  * policy; `consoleLines` collects what the app printed, for the cases where a console line is
@@ -18,6 +33,7 @@ const VIOLATION = 'Content-Security-Policy violation: ';
  */
 export const test = base.extend<{
   consoleLines: string[];
+  requestWatch: undefined;
   guards: undefined;
   backgroundSync: boolean;
   connection: undefined;
@@ -39,6 +55,24 @@ export const test = base.extend<{
           });
         });
       }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  /** Counts the requests of every page of the context, for `settled`. */
+  requestWatch: [
+    async ({ context }, use) => {
+      const watch: RequestWatch = { started: 0, pending: new Set() };
+      watches.set(context, watch);
+      context.on('request', (request) => {
+        watch.started += 1;
+        watch.pending.add(request);
+      });
+      const end = (request: Request) => {
+        watch.pending.delete(request);
+      };
+      context.on('requestfinished', end);
+      context.on('requestfailed', end);
       await use(undefined);
     },
     { auto: true },
@@ -163,6 +197,44 @@ export async function atRest(...targets: Locator[]): Promise<void> {
       )
       .toBe(true);
   }
+}
+
+/**
+ * Waits until the page has done what it was going to do, for the checks that something did not happen
+ * (no request, no page, no popup): twice running, no request of the context is on its way, and the page
+ * has drawn a frame and then run a task of the lowest priority, with no request started meanwhile. A
+ * request held back by the test keeps it waiting.
+ */
+export async function settled(page: Page): Promise<void> {
+  const watch = watches.get(page.context());
+  if (!watch) throw new Error('settled needs the test of ./support');
+  // A frame, then a task of the lowest priority: it runs once nothing more urgent is queued.
+  const idle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const { scheduler } = globalThis as unknown as {
+            scheduler: { postTask: (task: () => void, options: { priority: 'background' }) => Promise<void> };
+          };
+          requestAnimationFrame(() => void scheduler.postTask(() => resolve(), { priority: 'background' }));
+        }),
+    );
+  let quiet = 0;
+  await expect
+    .poll(
+      async () => {
+        const started = watch.started;
+        if (watch.pending.size > 0) {
+          quiet = 0;
+          return `on its way: ${[...watch.pending].map((request) => request.url()).join(', ')}`;
+        }
+        await idle();
+        quiet = watch.started === started && watch.pending.size === 0 ? quiet + 1 : 0;
+        return quiet >= 2 ? 'settled' : 'busy';
+      },
+      { message: 'the page settles: no request on its way, nothing urgent left to run', intervals: [16] },
+    )
+    .toBe('settled');
 }
 
 /** Waits until the top page has come to rest: slid in, nothing under way. */
