@@ -40,10 +40,13 @@ function stopBusy(): void {
 process.on('exit', stopBusy);
 
 const run: ChildProcess = spawn(command, commandArgs, { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+// Ctrl-C reaches the command from the terminal as it reaches this script (a second one would cut the
+// command's own clean-up short); a stop sent to this script alone is passed on. Either way this script
+// ends once the command has.
+process.on('SIGINT', stopBusy);
+for (const signal of ['SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     stopBusy();
-    // Ctrl-C reaches the command through the terminal already; a signal sent to this script alone is passed on.
     run.kill(signal);
   });
 }
