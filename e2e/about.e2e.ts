@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ABOUT_TEXT } from '../server/data/about';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, test, topPage } from './support';
 import { swipe } from './touch';
 
 async function openAbout(page: Page) {
@@ -39,6 +39,7 @@ test('the text shows as plain text: its line breaks start new lines, markup stay
   expect(await area.textContent()).toBe(ABOUT_TEXT);
   await expect(area.locator('b')).toHaveCount(0);
 
+  await atRest(area.locator('.about-text'));
   const [address, box, city] = await startsOf(area, ['Velmaris AS', 'Postboks 123', '0101 Oslo']);
   if (!address || !box || !city) throw new Error('the address lines are missing');
   expect(box.x).toBeCloseTo(address.x, 0);
@@ -58,14 +59,14 @@ function scrollOffsets(area: Locator) {
   });
 }
 
-/** Swipes up with one finger, as a user scrolls. */
-async function swipeUp(page: Page, distance: number) {
+/** Swipes up over the area with one finger, as a user scrolls, and waits until the text has stopped moving. */
+async function swipeUp(page: Page, area: Locator, distance: number) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const cdp = await page.context().newCDPSession(page);
   const x = viewport.width / 2;
   const from = viewport.height * 0.8;
   await swipe(cdp, { x, y: from }, { x, y: from - distance }, 300, 10);
-  await page.waitForTimeout(300);
+  await atRest(area.locator('.about-text'));
 }
 
 test.describe('a text taller than the area scrolls to its last line', () => {
@@ -93,6 +94,7 @@ test.describe('a text taller than the area scrolls to its last line', () => {
       const text = area.getByRole('region', { name: 'Om oss' });
       await expect(text).toBeVisible();
       const lastLine = long.trimEnd().split('\n').at(-1) ?? '';
+      await atRest(area.locator('.about-text'));
       const areaBox = await area.boundingBox();
       const bottom = (areaBox?.y ?? 0) + (areaBox?.height ?? 0);
       const [before] = await startsOf(area, [lastLine]);
@@ -101,7 +103,7 @@ test.describe('a text taller than the area scrolls to its last line', () => {
       for (let step = 0; step < 12; step += 1) {
         const [last] = await startsOf(area, [lastLine]);
         if ((last?.y ?? Number.POSITIVE_INFINITY) < bottom - 20) break;
-        await swipeUp(page, viewport.height / 2);
+        await swipeUp(page, area, viewport.height / 2);
       }
       const [last] = await startsOf(area, [lastLine]);
       expect(last?.y).toBeGreaterThanOrEqual(areaBox?.y ?? 0);
@@ -118,12 +120,13 @@ test('the company text at 390 × 844 and the usual text size fits: nothing scrol
   const about = await openAbout(page);
   const area = about.getByRole('main');
   await expect(area.getByRole('region', { name: 'Om oss' })).toBeVisible();
+  await atRest(area.locator('.about-text'));
   const fits = await area.evaluate((element) => {
     const text = element.querySelector('.about-text');
     return text ? text.scrollHeight <= text.clientHeight : false;
   });
   expect(fits).toBe(true);
-  await swipeUp(page, 400);
+  await swipeUp(page, area, 400);
   expect((await scrollOffsets(area)).every((offset) => offset === 0)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('about-fits.png') });
 });
@@ -136,7 +139,16 @@ for (const markup of ['<img src=x onerror="window.__ran = true">', '<script>wind
     await expect(area.getByText(markup, { exact: false })).toBeVisible();
     expect(await area.textContent()).toBe(`Før\n${markup}\nEtter`);
     await expect(area.locator('img, script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A picture of the same address, asked for after the text was shown, has failed: by then any picture
+    // the text had made would have failed too, and its handler run (or been refused by the policy).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const probe = new Image();
+          probe.addEventListener('error', () => resolve(), { once: true });
+          probe.src = 'x';
+        }),
+    );
     expect(await page.evaluate(() => 'window.__ran' in window || '__ran' in window)).toBe(false);
   });
 }
@@ -189,6 +201,7 @@ test('at 320 × 568 and 200 % text the company text breaks inside a word only wh
   // Hyphenated where the browser has a Norwegian dictionary.
   await expect(text).toHaveCSS('hyphens', 'auto');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('nb');
+  await atRest(text);
   const wronglyBroken = await text.evaluate((element) => {
     const node = element.firstChild;
     const content = node?.textContent ?? '';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, pageAtRest, test, topPage } from './support';
 
 // The page transition fades in; a scan must see the settled colours.
 test.use({ reducedMotion: 'reduce' });
@@ -76,6 +76,7 @@ async function controlsOf(page: Page) {
 
 /** WCAG 2.5.8: every control's box is at least 24 × 24 CSS px. */
 async function expectTargetsAtLeast24(page: Page) {
+  await pageAtRest(page);
   const controls = await controlsOf(page);
   expect(controls.length).toBeGreaterThan(0);
   const small = controls.filter((control) => control.width < 24 || control.height < 24);
@@ -147,6 +148,7 @@ async function expectVisibleFocusRing(page: Page, control: Locator) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   });
   await control.scrollIntoViewIfNeeded();
+  await atRest(control);
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not laid out');
   const clip = {
@@ -290,6 +292,7 @@ test.describe('the main menu', () => {
           };
         }),
       );
+    await atRest(menu.locator('.menu-button').first());
     const normal = await measure();
     for (const circle of normal) {
       expect(circle.fontSize).toBe(14);
@@ -300,6 +303,7 @@ test.describe('the main menu', () => {
       document.documentElement.style.fontSize = '200%';
     });
     await expect.poll(async () => (await measure())[0]?.fontSize).toBeGreaterThan(14);
+    await atRest(menu.locator('.menu-button').first());
     const large = await measure();
     for (const [index, circle] of large.entries()) {
       expect(circle.width).toBeCloseTo(390 / 2.7, 0);
@@ -352,6 +356,7 @@ test.describe('the consultants page', () => {
     const first = sales.getByRole('listitem').first();
     await expect(first.locator('.sale-company')).toHaveCSS('font-size', '40px');
     await expect(first.locator('.sale-coordinate-text').first()).toHaveCSS('font-size', '32px');
+    await atRest(first.locator('.sale-photo'));
     const photo = await first.locator('.sale-photo').boundingBox();
     expect(photo?.width).toBeCloseTo(390 / 3.5, 0);
     expect(await first.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
@@ -370,8 +375,7 @@ test.describe('the about page', () => {
     await expect(about.getByRole('heading', { name: 'About us' })).toHaveAttribute('lang', 'en');
     await expectAccessible(page, 'about');
     await expectTargetsAtLeast24(page);
-    const arrow = await about.getByRole('button', { name: 'Tilbake' }).locator('img').boundingBox();
-    expect([arrow?.width, arrow?.height]).toEqual([28, 24]);
+    expect(await iconSize(about.getByRole('button', { name: 'Tilbake' }))).toEqual([28, 24]);
   });
 
   test('the white "Error" text is the only exception, and only from the contrast rule', async ({ page }) => {
@@ -512,6 +516,7 @@ async function openProduct(page: Page, name = PRODUCT) {
 
 /** The drawn size of the icon inside a control. */
 async function iconSize(control: Locator) {
+  await atRest(control.locator('img'));
   const box = await control.locator('img').boundingBox();
   return [box?.width, box?.height];
 }
@@ -593,6 +598,7 @@ test.describe('the product pages', () => {
       }
       await expectAccessible(page, `${dialogName} popup`);
       await expectTargetsAtLeast24(page);
+      await atRest(dialog.getByRole('button', { name: 'Lukk' }));
       const close = await dialog.getByRole('button', { name: 'Lukk' }).boundingBox();
       expect(await iconSize(dialog.getByRole('button', { name: 'Lukk' }))).toEqual([24, 24]);
       expect(close?.width).toBeGreaterThanOrEqual(24);
@@ -626,6 +632,7 @@ test.describe('the product pages', () => {
     await expect(product.locator('.ordering-line').first()).toHaveCSS('font-size', '28px');
     expect(await iconSize(product.getByRole('button', { name: 'Quick info' }))).toEqual([28, 28]);
     const content = product.getByRole('main');
+    await atRest(content);
     expect(await content.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     await expectAccessible(page, 'product page, text size 200 %');
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, settled, test, topPage } from './support';
 
 const JORDBAER = 'Næringsdrikk Jordbær'; // product 1, three pictures
 
@@ -172,8 +172,8 @@ test('on a first start a product address waits behind the start page, unloaded',
   const confirm = topPage(page).getByRole('button', { name: 'JEG ER HELSEPERSONELL' });
   await expect(confirm).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
-  // Long enough for the app to have asked, had it been going to.
-  await page.waitForTimeout(500);
+  // The app has done all it was going to do: had it been going to ask, it would have.
+  await settled(page);
   expect(sent).toEqual([]);
   expect(files).toEqual([]);
 

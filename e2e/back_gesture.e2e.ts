@@ -1,23 +1,10 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, tapProduct, test, topPage } from './support';
-import { type Point, swipe } from './touch';
+import { asReturningUser, atRest, expect, pageAtRest, settled, tapProduct, test, topPage } from './support';
+import { type Point, pinch, swipe } from './touch';
 
 const W = 390;
 const H = 844;
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures
-
-async function pinchOpen(cdp: CDPSession, page: Page) {
-  const fingers = (spread: number) => [
-    { x: W / 2 - spread, y: H / 2, id: 1 },
-    { x: W / 2 + spread, y: H / 2, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(40 + step * 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function openMenu(page: Page) {
   await asReturningUser(page);
@@ -35,7 +22,7 @@ async function openProduct(page: Page): Promise<Locator> {
   const product = await tapProduct(page, JORDBAER);
   // The page has slid in and its pictures are there.
   await expect(product.getByRole('button', { name: 'Neste bilde' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(product);
   return product;
 }
 
@@ -44,8 +31,8 @@ async function openImage(page: Page): Promise<Locator> {
   await product.getByRole('button', { name: JORDBAER }).first().click();
   const image = topPage(page).locator('.image-page');
   await expect(image).toBeVisible();
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
-  await page.waitForTimeout(300);
+  // The picture has landed and the page has slid in.
+  await atRest(image);
   return image;
 }
 
@@ -63,8 +50,9 @@ test.describe('a swipe from the left edge pops the top page', () => {
       async (page, cdp) => {
         const image = await openImage(page);
         const picture = image.getByRole('img', { name: JORDBAER });
+        await atRest(picture);
         const before = (await picture.boundingBox())?.width ?? 0;
-        await pinchOpen(cdp, page);
+        await pinch(cdp, { x: W / 2, y: H / 2 }, 40, 160);
         await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
       },
       (page) => topPage(page).getByRole('heading', { name: JORDBAER }),
@@ -76,7 +64,7 @@ test.describe('a swipe from the left edge pops the top page', () => {
         await openMenu(page);
         await topPage(page).getByRole('button', { name: 'VELMARIS LEARNING' }).click();
         await expect(topPage(page).getByRole('heading', { name: 'VELMARIS LEARNING' })).toBeVisible();
-        await page.waitForTimeout(300);
+        await pageAtRest(page);
       },
       (page) => topPage(page).getByRole('button', { name: 'PRODUKTSØK' }),
     ],
@@ -94,23 +82,62 @@ test.describe('a swipe from the left edge pops the top page', () => {
   }
 });
 
-test('the page follows the finger, and the page under it shows while it moves', async ({ page }) => {
-  await openProduct(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 8, y: 500 }] });
-  for (const x of [20, 40, 80, 120]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500 }] });
-    await page.waitForTimeout(30);
+/**
+ * One finger from the edge through `xs` at y 500, a move every `stepMs`, each event with its own time;
+ * resolves the time of the last move, with the finger still down.
+ */
+async function dragFromEdge(cdp: CDPSession, xs: number[], stepMs: number): Promise<number> {
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 8, y: 500 }], timestamp: start });
+  let last = start;
+  for (const [step, x] of xs.entries()) {
+    last = start + (stepMs / 1000) * (step + 1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500 }], timestamp: last });
   }
+  return last;
+}
+
+/** Lifts the finger `afterMs` after `last`, or now if that has passed. */
+async function letGo(cdp: CDPSession, last: number, afterMs: number): Promise<void> {
+  const timestamp = Math.max(last + afterMs / 1000, Date.now() / 1000);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+}
+
+/** The product page is still on top, where it was, and the page under it hidden again. */
+async function expectStayed(page: Page, product: Locator, top: Locator): Promise<void> {
+  await atRest(top);
+  await settled(page);
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
+  expect((await top.boundingBox())?.x).toBe(0);
+  await expect(page.locator('.nav-page').nth(-2)).toHaveCSS('visibility', 'hidden');
+}
+
+test('the page follows the finger, and the page under it shows while it moves', async ({ page }) => {
+  const product = await openProduct(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Slowly: a move every 100 ms.
+  const last = await dragFromEdge(cdp, [20, 40, 80, 120], 100);
   const top = page.locator('.nav-page').last();
   await expect.poll(async () => (await top.boundingBox())?.x).toBeCloseTo(112, 0);
   await expect(page.locator('.nav-page').nth(-2)).toHaveCSS('visibility', 'visible');
   await page.screenshot({ path: test.info().outputPath('swipe-halfway.png') });
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await letGo(cdp, last, 1);
   // Short of a third of the width and not flicked: it snaps back.
-  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
-  await expect(page.locator('.nav-page').nth(-2)).toHaveCSS('visibility', 'hidden');
+  await expectStayed(page, product, top);
+});
+
+test('a quick drag that holds still before it is let go snaps back too', async ({ page }) => {
+  // The speed at the release is taken from the last moves alone, not from the time the finger then held
+  // still: this drag, let go short of a third after a pause, counts as a flick and pops the page.
+  test.fail(true, 'a drag that stops before it is let go still counts as a flick');
+  const product = await openProduct(page);
+  const cdp = await page.context().newCDPSession(page);
+  const last = await dragFromEdge(cdp, [20, 40, 80, 120], 30);
+  const top = page.locator('.nav-page').last();
+  await expect.poll(async () => (await top.boundingBox())?.x).toBeCloseTo(112, 0);
+  await letGo(cdp, last, 200);
+  await expectStayed(page, product, top);
 });
 
 test.describe('these swipes leave the page where it is', () => {
@@ -124,7 +151,9 @@ test.describe('these swipes leave the page where it is', () => {
       const product = await openProduct(page);
       const cdp = await page.context().newCDPSession(page);
       await swipe(cdp, from, to, ms);
-      await page.waitForTimeout(500);
+      // Whatever the swipe set going (a slide back, a step back in the history) has ended.
+      await atRest(product);
+      await settled(page);
       await expect(page.locator('.nav-page')).toHaveCount(4);
       await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
       expect((await topPage(page).boundingBox())?.x).toBe(0);
@@ -163,7 +192,7 @@ test('Escape closes an open popup first, then pops the page; on the menu it does
   await page.keyboard.press('Escape');
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
 });

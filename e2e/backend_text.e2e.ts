@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, test, topPage } from './support';
 
 // Names and texts from the backend cannot pose as other texts through the explicit direction controls,
 // nor reorder their neighbours; right-to-left letters still read right to left.
@@ -8,7 +8,8 @@ const OVERRIDDEN = '\u202Emoc.live@nimda';
 const HEBREW = 'שלום עולם';
 
 /** The characters of the element's text in the order they stand on screen, left to right. */
-function visualOrder(element: Locator): Promise<string> {
+async function visualOrder(element: Locator): Promise<string> {
+  await atRest(element);
   return element.evaluate((node) => {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     const placed: { x: number; char: string }[] = [];

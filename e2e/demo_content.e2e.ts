@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, tapProduct, test, topPage } from './support';
+import { asReturningUser, atRest, expect, tapProduct, test, topPage } from './support';
 
 // The demo content as a phone shows it: sharp product pictures of each pack form, the badges of
 // the nutrition popup, a thumbnail of its own for each learning video, and the consultants' portraits.
@@ -45,6 +45,7 @@ test('the nutrition popup shows one badge per target, each drawn at 900 × 240',
   const badges = page.locator('.nutritaget-picture');
   await expect(badges).toHaveCount(4);
   expect(await naturalSizes(badges)).toEqual(Array(4).fill('900×240'));
+  await atRest(badges.first());
   const box = await badges.first().boundingBox();
   expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(900 / 240, 1);
 });

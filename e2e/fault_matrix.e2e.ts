@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import { FAULTS, type Fault, MATRIX, NOT_YET, SCREENS, type Screen, type Shown } from './fault_matrix_table';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, settled, test, topPage } from './support';
 
 // Every screen that loads, against every fault of the table: the screen shows the state the table
 // gives, nothing throws, the way back still works, and once the backend is well again the screen
@@ -161,6 +161,13 @@ interface Injected {
   release: () => void;
   /** Makes the backend and the network well again. */
   heal: () => Promise<void>;
+  /**
+   * The fault 'delayed 10 s': settles once the screen's request has been held back `ms`, counted from the
+   * moment it was caught, on the fault's own clock.
+   */
+  heldFor?: (ms: number) => Promise<void>;
+  /** The fault 'delayed 10 s': settles once the held answer has been let through, or found its request gone. */
+  passed?: Promise<void>;
 }
 
 interface Injector {
@@ -195,8 +202,8 @@ const resetMidBody: Injector = {
         'Content-Length': '4096',
         'Access-Control-Allow-Origin': '*',
       });
-      response.write('{"data":[{"id":1,"name":"Næringsdr');
-      setTimeout(() => response.socket?.destroy(), 50);
+      // Dropped once the first part has gone out.
+      response.write('{"data":[{"id":1,"name":"Næringsdr', () => response.socket?.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
@@ -224,12 +231,21 @@ const delayed: Injector = {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let caught = (_at: number) => {};
+    const held = new Promise<number>((resolve) => {
+      caught = resolve;
+    });
+    let done = () => {};
+    const passed = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
     await page.route(road.request, async (route) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([released, new Promise((resolve) => (timer = setTimeout(resolve, DELAY_MS)))]);
-      clearTimeout(timer);
+      caught(Date.now());
+      await Promise.race([released, after(DELAY_MS)]);
       // The request may have gone with its page meanwhile.
       await route.continue().catch(() => {});
+      done();
     });
     return {
       release,
@@ -237,6 +253,8 @@ const delayed: Injector = {
         release();
         await page.unroute(road.request);
       },
+      heldFor: async (ms) => after((await held) + ms - Date.now()),
+      passed,
     };
   },
 };
@@ -418,11 +436,13 @@ async function watchHeldAnswer(
   ended: Promise<string>,
   pagesBefore: number,
 ) {
-  await page.waitForTimeout(WATCHED_MS);
+  const { heldFor, passed } = injected;
+  if (!heldFor || !passed) throw new Error('the fault holds no answer back');
+  await heldFor(WATCHED_MS);
   await expectShown(page, road, 'waiting');
   if (road.header === 'none') {
     // Nothing to leave by: the whole wait is watched, then the answer shows.
-    await page.waitForTimeout(DELAY_MS - WATCHED_MS - 1000);
+    await heldFor(DELAY_MS - 1000);
     await expectShown(page, road, 'waiting');
     expect(await ended).toBe('answered');
     await expect(road.loaded(topPage(page))).toBeVisible();
@@ -435,7 +455,8 @@ async function watchHeldAnswer(
   expect(await ended).toBe('net::ERR_ABORTED');
   const late = complaints(page);
   injected.release();
-  await page.waitForTimeout(200);
+  await passed;
+  await settled(page);
   await expect(road.before(topPage(page))).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(pagesBefore);
   expect(late).toEqual([]);

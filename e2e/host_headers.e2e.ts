@@ -51,11 +51,10 @@ test('a page of another origin that frames the app gets nothing of it', async ({
     const answered = page.waitForResponse((response) => response.url() === APP_URL);
     await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
     expect((await answered).status()).toBe(200);
-    await page.waitForTimeout(500);
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    const frame = () => page.frames().find((candidate) => candidate !== page.mainFrame());
     // The app's document never loads in the frame: Chromium shows its own error page there instead.
-    expect(frame?.url()).toMatch(/^chrome-error:/);
-    expect(refusals.length).toBeGreaterThan(0);
+    await expect.poll(() => frame()?.url()).toMatch(/^chrome-error:/);
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
   } finally {
     framer.closeAllConnections();
     await new Promise((resolve) => framer.close(resolve));

@@ -8,7 +8,7 @@ import {
   startHostileServer,
   tricklingBody,
 } from './hostile_server';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, expect, pageAtRest, test, topPage } from './support';
 
 // A backend that stalls or floods: a page left while its request waits takes the request with it, and
 // no answer can be larger than the app is willing to hold.
@@ -157,7 +157,9 @@ for (const [name, behaviour] of [
       await backend.takeOver(page, ['/api/about']);
       await button(topPage(page), 'OM OSS').click();
       await expect.poll(() => backend.seen.length).toBe(1);
-      await page.waitForTimeout(300);
+      // The page has settled into its wait, the request still open.
+      await expect(topPage(page).getByRole('main').getByRole('progressbar')).toBeVisible();
+      await pageAtRest(page);
       expect(backend.seen[0]?.isClosed()).toBe(false);
       await button(topPage(page), 'Tilbake').click();
       await expect(button(topPage(page), 'OM OSS')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, settled, test, topPage } from './support';
 
 /** The demo server's learning videos: 25 over three pages of 10. */
 const FIRST = { title: 'Slik bruker du fortykningspulver', id: 'VmL00000001' };
@@ -50,6 +50,7 @@ test('the list grows page by page to its end, and no player loads before a tap',
   });
   const scroller = learning.locator('.virtual-list');
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await atRest(scroller);
   await expect(list.getByRole('progressbar')).toBeInViewport();
   releasePage2();
 
@@ -62,7 +63,7 @@ test('the list grows page by page to its end, and no player loads before a tap',
   // More scrolling at the end of the last page asks for nothing.
   await scroller.evaluate((element) => element.scrollBy(0, -50));
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await page.waitForTimeout(300);
+  await settled(page);
 
   expect(requests.filter((path) => path.startsWith('/api/videos'))).toEqual([
     '/api/videos?page=1',
@@ -83,12 +84,13 @@ test('a tap on a picture plays that video; back returns to the list where it was
   await picture.scrollIntoViewIfNeeded();
   const scroller = learning.locator('.virtual-list');
   await scroller.evaluate((element) => element.scrollBy(0, 120));
+  await atRest(scroller);
   const scrollTop = await scroller.evaluate((element) => element.scrollTop);
   expect(scrollTop).toBeGreaterThan(0);
 
   // The texts are no target.
   await list.getByText(FIFTH.title, { exact: true }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('.nav-page')).toHaveCount(2);
   expect(requests.filter((path) => path.startsWith('/embed'))).toEqual([]);
 
@@ -101,6 +103,7 @@ test('a tap on a picture plays that video; back returns to the list where it was
   await page.goBack();
   await expect(topPage(page).getByRole('heading', { name: 'VELMARIS LEARNING' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0, { timeout: 3000 });
+  await atRest(scroller);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrollTop);
   await expect(picture).toBeInViewport();
 });

@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
-import { asReturningUser, DEMO_SERVER, expect, type Insets, setSafeArea, test, topPage } from './support';
+import {
+  asReturningUser,
+  atRest,
+  DEMO_SERVER,
+  expect,
+  type Insets,
+  setSafeArea,
+  settled,
+  test,
+  topPage,
+} from './support';
 import { swipe } from './touch';
 
 const LABELS = ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING'];
@@ -38,7 +48,7 @@ test('the progress indicator shows while the settings load, then the five button
   for (const label of LABELS) await expect(menu.getByRole('button', { name: label, exact: true })).toBeVisible();
   await expect(menu.getByRole('progressbar')).toHaveCount(0);
   // Nothing on a settled screen asks again.
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(settings.requests()).toBe(1);
 });
 
@@ -48,6 +58,7 @@ for (const width of [360, 430]) {
     const menu = await openMenu(page);
     const buttons = menu.getByRole('button');
     await expect(buttons).toHaveCount(5);
+    await atRest(buttons.first());
     const shapes = await buttons.evaluateAll((elements) =>
       elements.map((element) => {
         const box = element.getBoundingClientRect();
@@ -76,7 +87,7 @@ for (const [when, answer] of NO_CHAT) {
     const opened: Page[] = [];
     context.on('page', (popup) => opened.push(popup));
     await menu.getByRole('button', { name: 'LIVE SUPPORT', exact: true }).click();
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(opened).toEqual([]);
     await expect(menu.getByRole('button')).toHaveCount(5);
   });
@@ -126,6 +137,7 @@ async function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
   };
   const outside: string[] = [];
   const parts = [menu.getByRole('img', { name: 'Velmaris' }), ...(await menu.getByRole('button').all())];
+  await atRest(...parts);
   for (const part of parts) {
     const box = await part.boundingBox();
     const name = (await part.getAttribute('alt')) ?? (await part.textContent());
@@ -174,7 +186,7 @@ for (const [change, viewport, insets] of SCREEN_CHANGES) {
     await setSafeArea(page, NOTCHED);
     const menu = await openMenu(page);
     await expect(menu.getByRole('button')).toHaveCount(5);
-    await page.waitForTimeout(300);
+    await settled(page);
     const before = requests;
 
     if (viewport) await page.setViewportSize(viewport);
@@ -235,6 +247,7 @@ test.describe('no label breaks inside a word', () => {
       const menu = await openMenu(page);
       await expect(menu.getByRole('button')).toHaveText(LABELS);
       await page.evaluate(() => document.fonts.ready);
+      await atRest(menu.locator('.menu-button').first());
       await page.screenshot({ path: test.info().outputPath('menu.png') });
       expect(await brokenLabels(page)).toEqual([]);
       // The label steps down only as far as it must: the circles keep their size.
@@ -271,6 +284,7 @@ test.describe('wider than tall, every button can be reached and none is cut off'
         const button = menu.getByRole('button', { name: label, exact: true });
         // A finger scrolls the menu until the whole circle is on the screen.
         for (let step = 0; step < 16; step += 1) {
+          await atRest(button);
           const box = await button.boundingBox();
           if (!box || (box.y >= -1 && box.y + box.height <= viewport.height + 1)) break;
           // Slowly (no fling), up the menu for a circle below the screen, down it for one above.
@@ -280,8 +294,8 @@ test.describe('wider than tall, every button can be reached and none is cut off'
           const distance = Math.max(-0.6 * viewport.height, Math.min(0.6 * viewport.height, overflow));
           const from = viewport.height / 2 + distance / 2;
           await swipe(cdp, { x, y: from }, { x, y: from - distance }, 1600, 8);
-          await page.waitForTimeout(400);
         }
+        await atRest(button);
         const box = await button.boundingBox();
         expect(box?.y).toBeGreaterThanOrEqual(-1);
         expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport.height + 1);
@@ -298,9 +312,8 @@ test.describe('wider than tall, every button can be reached and none is cut off'
 test('nothing on the menu shifts while its pictures and fonts load', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: { value: number; sources: string[] }[] = [];
-    Object.assign(window, { shifts });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
+    const record = (entries: PerformanceEntry[]) => {
+      for (const entry of entries as (PerformanceEntry & {
         value: number;
         sources?: { node?: Node | null }[];
       })[]) {
@@ -311,21 +324,38 @@ test('nothing on the menu shifts while its pictures and fonts load', async ({ pa
           ),
         });
       }
-    }).observe({ type: 'layout-shift', buffered: true });
+    };
+    const observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type: 'layout-shift', buffered: true });
+    // The shifts of the last frames, before the observer has been told of them.
+    Object.assign(window, { shifts, recordPending: () => record(observer.takeRecords()) });
   });
-  // Pictures that come late, as on a slow network, move whatever their size is unknown for.
+  // Pictures that come late, as on a slow network, move whatever their size is unknown for: held back until
+  // the menu is drawn without them.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route(/\/assets\/(images|icons)\/.+\.png$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await released;
     await route.continue();
   });
   const menu = await openMenu(page);
   await expect(menu.getByRole('button')).toHaveText(LABELS);
+  await atRest(menu.getByRole('button').first());
+  release();
   await expect
     .poll(() =>
       menu.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
     )
     .toBe(true);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  expect(await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts)).toEqual([]);
+  // Drawn with every picture and font in place.
+  await atRest(...(await menu.locator('img').all()));
+  const shifts = await page.evaluate(() => {
+    const { shifts, recordPending } = window as unknown as { shifts: unknown[]; recordPending: () => void };
+    recordPending();
+    return shifts;
+  });
+  expect(shifts).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { OUT_DIR } from './ports';
-import { asReturningUser, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, pageAtRest, tapProduct, test, topPage } from './support';
 
 // The app shell comes from the service worker here, so these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -289,6 +289,7 @@ test.describe('with the background sync', () => {
     const live = await tapProduct(page, 'Næringsdrikk Jordbær');
     await expect(live.getByRole('status')).toHaveCount(0);
     expect(await firstPictureWidth(live)).toBeGreaterThan(0);
+    await pageAtRest(page);
     await page.screenshot({ path: testInfo.outputPath('product-live.png') });
     await live.getByRole('button', { name: 'Hovedmeny' }).click();
     await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
@@ -324,6 +325,7 @@ test.describe('with the background sync', () => {
     await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
     const overview = await openOverview(page);
     await expect(overview.getByRole('status')).toHaveText(STORED_LINE);
+    await pageAtRest(page);
     await page.screenshot({ path: testInfo.outputPath('overview-stored.png') });
 
     for (const { id, name } of catalogue.products) {
@@ -331,7 +333,10 @@ test.describe('with the background sync', () => {
       await expect(product.getByRole('status')).toHaveText(STORED_LINE);
       if (catalogue.withPictures.has(id))
         expect(await firstPictureWidth(product), `picture of ${name}`).toBeGreaterThan(0);
-      if (name === 'Næringsdrikk Jordbær') await page.screenshot({ path: testInfo.outputPath('product-stored.png') });
+      if (name === 'Næringsdrikk Jordbær') {
+        await pageAtRest(page);
+        await page.screenshot({ path: testInfo.outputPath('product-stored.png') });
+      }
       await product.getByRole('button', { name: 'Tilbake' }).click();
       await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
     }

@@ -8,7 +8,7 @@ import { LIST_ROADS, REQUEST_AT_TAP_BUDGET, timeRequestAtTap } from '../bench/me
 import { openMenu, openOverview, openSearchHub, peaks, scrollToEnd, topPage, trackPeaks } from '../bench/roads';
 import { median } from '../bench/stats';
 import { APP_URL, DEMO_SERVER } from './ports';
-import { expect, test } from './support';
+import { expect, pageAtRest, test } from './support';
 
 const LOOSE = 2;
 const PAIRS = 3;
@@ -80,9 +80,6 @@ test('the overview of 10,000 products keeps the DOM bounded from top to end', as
   }
 });
 
-/** How long the overview's code takes to come in the request-at-tap check: far beyond the tap's budget. */
-const SLOW_CODE_MS = 1_500;
-
 /** The longest main-thread task from the tap to the first rows may reach this here (the benchmark's: 50 ms). */
 const LONG_TASK_BOUND = 150;
 
@@ -119,13 +116,20 @@ test("the overview's request starts in the tap while the page's code is still on
     for (let i = 0; i < PAIRS; i++) {
       const sample = await newSample(browser, LAB);
       try {
-        // The overview's code comes slowly, as on a poor network: the request must not wait for it.
+        // The overview's code comes slowly, as on a poor network: held back until the request has been
+        // timed, which must not wait for it.
+        let release = () => {};
+        const released = new Promise<void>((resolve) => {
+          release = resolve;
+        });
         await sample.page.route(/\/assets\/(product_list_page|virtual_list)-[\w-]+\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, SLOW_CODE_MS));
+          await released;
           await route.continue().catch(() => {});
         });
         await openMenu(sample.page, APP_URL);
-        delays.push(await timeRequestAtTap(sample.page, overview, async () => {}));
+        // The tap's point is measured once the hub has slid in, where the button stays.
+        delays.push(await timeRequestAtTap(sample.page, overview, () => pageAtRest(sample.page)));
+        release();
         await expect(topPage(sample.page).getByText('PRODUKT OVERSIKT')).toBeVisible({ timeout: 10_000 });
       } finally {
         await sample.close();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
-import { asReturningUser, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
+import { asReturningUser, atRest, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
+import { pinch, swipe } from './touch';
 
 const W = 390;
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four quick-info lines, four nutrition targets
@@ -70,6 +71,7 @@ test('the road from the menu to a product shows its sections from the backend', 
     'Varenr. 100151 Jordbær, 24 x 200 ml (kartong)',
     'Smakskasse Jordbær, vanilje og sjokolade, 12 x 200 ml',
   ]);
+  await atRest(product.locator('.carousel'));
   const box = await product.locator('.carousel').boundingBox();
   expect(box?.width).toBeCloseTo(W, 0);
   expect(box?.height).toBeCloseTo(W * 0.6, 0);
@@ -106,18 +108,17 @@ test('three pictures: the arrows and the filled dot follow the arrow taps, witho
 
 test('a swipe moves the carousel one picture', async ({ page }) => {
   const product = await openProduct(page, JORDBAER);
-  const box = await product.locator('.carousel').boundingBox();
+  // Measured once the page has slid in: while it moves, a point at 80 % of the box can land on the arrow at
+  // the right edge, or beyond the screen.
+  const carousel = product.locator('.carousel');
+  await atRest(carousel);
+  const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel');
   // A real touch swipe through the browser's input pipeline: the scroller scrolls and snaps by itself.
   const cdp = await page.context().newCDPSession(page);
   const y = Math.round(box.y + box.height / 2);
   const from = Math.round(box.x + box.width * 0.8);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 25, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipe(cdp, { x: from, y }, { x: from - 250, y }, 160, 10);
   await expect(position(product)).toHaveAccessibleName('Bilde 2 av 3');
   await expect.poll(() => scrollLeftOf(product)).toBeCloseTo(W, 0);
   await expect(previousArrow(product)).toBeVisible();
@@ -133,25 +134,17 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   await expect(imagePage).toBeVisible();
   const picture = imagePage.getByRole('img', { name: JORDBAER });
   await expect(picture).toHaveAttribute('src', `${DEMO_SERVER}/files/products/1-2.png`);
-  // Measured once the page has finished sliding in.
-  await expect.poll(() => imagePage.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: 844 });
+  // Measured once the picture has landed and the page has slid in.
+  await atRest(imagePage);
+  expect(await imagePage.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: 844 });
   await expect(topPage(page).getByRole('button')).toHaveCount(0);
 
   const content = imagePage.locator('.image-page-content');
+  await atRest(picture);
   const before = await picture.boundingBox();
-  // The picture has landed once the move from the carousel is over; then pinch it open with two fingers.
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  // Then pinch it open with two fingers.
   const cdp = await page.context().newCDPSession(page);
-  const pinch = (spread: number) => [
-    { x: W / 2 - spread, y: 422, id: 1 },
-    { x: W / 2 + spread, y: 422, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pinch(40) });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pinch(40 + step * 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pinch(cdp, { x: W / 2, y: 422 }, 40, 160);
   await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan((before?.width ?? 0) * 1.2);
   await expect(content).toHaveAttribute('style', /scale\(/);
 
@@ -159,6 +152,7 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   await expect(topPage(page).locator('.image-page')).toHaveCount(0);
   const again = topPage(page);
   await expect(position(again)).toHaveAccessibleName('Bilde 2 av 3');
+  await atRest(again.locator('.carousel-pages'));
   expect(await scrollLeftOf(again)).toBeCloseTo(W, 0);
 });
 
@@ -179,6 +173,7 @@ test('quick info shows the name, "QUICK INFO" and the lines with one rule fewer;
     'Egnet som eneste næringskilde',
   ]);
   await expect(dialog.locator('hr')).toHaveCount(3);
+  await atRest(dialog);
   expect((await dialog.boundingBox())?.width).toBeCloseTo(W * 0.9, 0);
 
   // A tap outside the dialog closes it.
@@ -263,6 +258,7 @@ test.describe('a product without pictures keeps the carousel box, 0.6 × the wid
   for (const name of [NO_IMAGE_LIST, EMPTY_IMAGE_LIST]) {
     test(name, async ({ page }) => {
       const product = await openProduct(page, name);
+      await atRest(product.locator('.carousel'), product.locator('.product-text'));
       const box = await product.locator('.carousel').boundingBox();
       expect(box?.width).toBeCloseTo(W, 0);
       expect(box?.height).toBeCloseTo(W * 0.6, 0);
@@ -289,9 +285,10 @@ test('the hub: "SØK" on an empty field opens nothing; Enter only closes the key
   await expect(field).toHaveAttribute('autocapitalize', 'none');
   await expect(field).toHaveAttribute('enterkeyhint', 'done');
 
+  // Neither this tap nor the Enter below opens a page or searches: the search of spaces at the end, which
+  // comes after them, is the only one, and opens the only page above the hub.
   await field.focus();
   await hub.getByRole('button', { name: 'SØK', exact: true }).click();
-  await page.waitForTimeout(300);
   await expect(page.locator('.nav-page')).toHaveCount(2);
   await expect(field).toBeFocused();
   expect(searches).toEqual([]);
@@ -299,7 +296,6 @@ test('the hub: "SØK" on an empty field opens nothing; Enter only closes the key
   await field.fill('Jordbær');
   await field.press('Enter');
   await expect(field).not.toBeFocused();
-  await page.waitForTimeout(300);
   await expect(page.locator('.nav-page')).toHaveCount(2);
 
   // A tap on the empty body closes the keyboard.
@@ -324,8 +320,8 @@ test('the hub keeps its title up and the browse buttons down (1 : 3), and scroll
 }) => {
   const hub = await openHub(page);
   const pill = hub.getByRole('button', { name: 'Terapiområder' });
-  // Once the page has slid in.
-  await expect.poll(async () => (await pill.boundingBox())?.x).toBeCloseTo(W / 7, 0);
+  await atRest(pill);
+  expect((await pill.boundingBox())?.x).toBeCloseTo(W / 7, 0);
   expect((await pill.boundingBox())?.width).toBeCloseTo((W * 5) / 7, 0);
   const top = await hub.locator('.search-gap--top').boundingBox();
   const bottom = await hub.locator('.search-gap--bottom').boundingBox();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SELLERS } from '../server/data/sellers';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, atRest, DEMO_SERVER, expect, settled, test, topPage } from './support';
 
 const LIGHT_GREY = 'rgba(214, 214, 219, 0.5)';
 const NONE = 'rgba(0, 0, 0, 0)';
@@ -48,7 +48,7 @@ test('every consultant shows, in order, on alternating stripes; taps beside the 
     if (text) await entry(page, 0).getByText(text, { exact: true }).tap();
   }
   await entry(page, 0).tap({ position: { x: 30, y: 30 } });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(opened).toEqual([]);
   await expect(page.locator('.nav-page')).toHaveCount(2);
   await expect(entry(page, 0)).toBeVisible();
@@ -64,6 +64,7 @@ test('a long e-mail address wraps within its line and keeps its icon in place', 
 
   const text = row.getByText(seller.email, { exact: true });
   const icon = row.getByRole('img', { name: 'E-post' });
+  await atRest(row, icon, text);
   const [rowBox, iconBox, textBox] = await Promise.all([row.boundingBox(), icon.boundingBox(), text.boundingBox()]);
   if (!rowBox || !iconBox || !textBox) throw new Error('the e-mail line is not laid out');
   expect(iconBox.width).toBeCloseTo(14, 0);
@@ -125,6 +126,7 @@ test('a photo shows once loaded; without a photo or with a broken one the circle
 
   for (const index of [0, 1]) {
     await expect(circle(index).locator('img')).toHaveCount(0);
+    await atRest(circle(index));
     const box = await circle(index).boundingBox();
     expect(box?.width).toBeCloseTo(390 / 3.5, 0);
     expect(box?.height).toBeCloseTo(390 / 3.5, 0);

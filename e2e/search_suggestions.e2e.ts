@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
 import { NO_SUGGESTIONS_URL } from './ports';
-import { asReturningUser, DEMO_SERVER, expect, test, topPage } from './support';
+import { asReturningUser, atRest, DEMO_SERVER, expect, settled, test, topPage } from './support';
 
 /** Every backend request the page sends from now on, as "METHOD path?query". */
 function backendRequests(page: Page): string[] {
@@ -64,9 +64,9 @@ test.describe('suggestions on the search hub', () => {
     await expect(topPage(page).getByRole('status')).toHaveText(`${names.length} forslag`);
 
     // Right under the field and above "SØK", which stays uncovered.
-    const [fieldBox, listBox, buttonBox] = await Promise.all(
-      [topPage(page).locator('.search-field'), suggestions(page), searchButton(page)].map((l) => l.boundingBox()),
-    );
+    const parts = [topPage(page).locator('.search-field'), suggestions(page), searchButton(page)];
+    await atRest(...parts);
+    const [fieldBox, listBox, buttonBox] = await Promise.all(parts.map((l) => l.boundingBox()));
     expect(listBox?.y).toBeGreaterThanOrEqual((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0));
     expect(buttonBox?.y).toBeGreaterThanOrEqual((listBox?.y ?? 0) + (listBox?.height ?? 0));
 
@@ -194,8 +194,8 @@ test.describe('with VITE_SEARCH_SUGGESTIONS=off', () => {
     });
     await hubWithStoredCatalogue(page, NO_SUGGESTIONS_URL);
     await field(page).pressSequentially('nær', { delay: 20 });
-    // Nothing would announce a list that never comes: give one the time it would have taken.
-    await page.waitForTimeout(500);
+    // Nothing would announce a list that never comes: once the page has done all it would, none is there.
+    await settled(page);
     await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
     await expect(suggestions(page)).toHaveCount(0);
     await expect(topPage(page).getByRole('status')).toHaveCount(0);

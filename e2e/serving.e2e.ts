@@ -20,15 +20,18 @@ test.beforeAll(async () => {
     ['vite', 'preview', '--mode', 'demo', '--bypass-lock', '--outDir', OUT_DIR, '--port', String(OTHER_PORT)],
     { env: { ...process.env, ...OTHER_SETTINGS }, stdio: 'ignore', detached: true },
   );
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(OTHER_URL)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the second preview server did not start');
+  await expect
+    .poll(
+      async () => {
+        try {
+          return (await fetch(OTHER_URL)).ok;
+        } catch {
+          return false; // not listening yet
+        }
+      },
+      { message: 'the second preview server answers', timeout: 20_000 },
+    )
+    .toBe(true);
 });
 
 test.afterAll(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, test, topPage } from './support';
 
 /**
  * From now on the network is slow (every answer late and thin) and the pages' code held back until
@@ -50,12 +50,10 @@ for (const [button, opened] of [
     await expect(opened(page)).toHaveCount(0);
     // Centred once the page has slid in (the spinner turns, so its box is measured from its frame).
     const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-    await expect
-      .poll(async () => {
-        const box = await waiting.locator('.progress-box').boundingBox();
-        return (box?.x ?? 0) + (box?.width ?? 0) / 2;
-      })
-      .toBeCloseTo(viewport.width / 2, 0);
+    const frame = waiting.locator('.progress-box');
+    await atRest(frame);
+    const box = await frame.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(viewport.width / 2, 0);
     await page.screenshot({ path: test.info().outputPath('waiting-for-code.png') });
 
     await waiting.getByRole('button', { name: 'Tilbake' }).click();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, topPage } from './support';
+import { atRest, expect, test, topPage } from './support';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -19,6 +19,7 @@ test('a first start shows the start page; confirming opens the menu, also after 
   await expect(start.getByText(`V. ${version}`, { exact: true })).toBeVisible();
 
   // The logo's box leaves one sixth of the width free on each side.
+  await atRest(start.getByRole('img', { name: 'Velmaris' }));
   const logo = await start.getByRole('img', { name: 'Velmaris' }).boundingBox();
   expect(logo?.x).toBeCloseTo(390 / 6, 0);
   expect(logo?.width).toBeCloseTo((390 * 4) / 6, 0);

@@ -1,4 +1,12 @@
-import { test as base, expect, type Locator, type Page, type Worker } from '@playwright/test';
+import {
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Worker,
+} from '@playwright/test';
 
 export { DEMO_SERVER } from './ports';
 
@@ -11,6 +19,13 @@ export async function asReturningUser(page: Page): Promise<void> {
 
 const VIOLATION = 'Content-Security-Policy violation: ';
 
+/** How many requests the pages of a context have started, and those not yet answered or failed. */
+interface RequestWatch {
+  started: number;
+  pending: Set<Request>;
+}
+const watches = new WeakMap<BrowserContext, RequestWatch>();
+
 /**
  * Every test fails on an uncaught exception in the page and on any breach of the content
  * policy; `consoleLines` collects what the app printed, for the cases where a console line is
@@ -18,6 +33,7 @@ const VIOLATION = 'Content-Security-Policy violation: ';
  */
 export const test = base.extend<{
   consoleLines: string[];
+  requestWatch: undefined;
   guards: undefined;
   backgroundSync: boolean;
   connection: undefined;
@@ -39,6 +55,24 @@ export const test = base.extend<{
           });
         });
       }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  /** Counts the requests of every page of the context, for `settled`. */
+  requestWatch: [
+    async ({ context }, use) => {
+      const watch: RequestWatch = { started: 0, pending: new Set() };
+      watches.set(context, watch);
+      context.on('request', (request) => {
+        watch.started += 1;
+        watch.pending.add(request);
+      });
+      const end = (request: Request) => {
+        watch.pending.delete(request);
+      };
+      context.on('requestfinished', end);
+      context.on('requestfailed', end);
       await use(undefined);
     },
     { auto: true },
@@ -101,6 +135,111 @@ export { expect };
 /** The visible (top) page of the navigation stack. */
 export function topPage(page: Page) {
   return page.locator('.nav-page[data-active="true"]');
+}
+
+/** How many frames running a box must keep still to count as at rest. */
+const REST_FRAMES = 3;
+
+/**
+ * Waits until each target has come to rest, so that what is measured next is where it stays: no
+ * animation or transition runs on the element or on any box around it (a page sliding in, the edge
+ * swipe's slide), no view transition is under way, and its box and the scroll offsets of every box around
+ * it stayed the same for REST_FRAMES frames (a fling, a scroll, a picture that changes the layout as it
+ * loads). Endless animations (a spinner) never end and do not move what they sit in; they are left out,
+ * so a target is never the spinning element itself. Each target must be on the page it is measured on:
+ * wait for something of a new page before waiting for it to come to rest.
+ */
+export async function atRest(...targets: Locator[]): Promise<void> {
+  for (const target of targets) {
+    await expect
+      .poll(
+        () =>
+          target.evaluate(
+            (element, frames) =>
+              new Promise<boolean>((resolve) => {
+                const moving = () => {
+                  if (document.documentElement.matches(':active-view-transition')) return true;
+                  for (let node: Element | null = element; node; node = node.parentElement) {
+                    const running = node
+                      .getAnimations()
+                      .some(
+                        (animation) =>
+                          (animation.pending || animation.playState === 'running') &&
+                          animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+                      );
+                    if (running) return true;
+                  }
+                  return false;
+                };
+                const where = () => {
+                  const box = element.getBoundingClientRect();
+                  const offsets: number[] = [];
+                  for (let node: Element | null = element; node; node = node.parentElement) {
+                    offsets.push(node.scrollLeft, node.scrollTop);
+                  }
+                  return [box.x, box.y, box.width, box.height, ...offsets].join(' ');
+                };
+                const first = where();
+                let left = frames;
+                const next = () => {
+                  if (moving() || where() !== first) resolve(false);
+                  else if (--left === 0) resolve(true);
+                  else requestAnimationFrame(next);
+                };
+                requestAnimationFrame(next);
+              }),
+            REST_FRAMES,
+          ),
+        {
+          message: 'the element comes to rest (no animation, the same box and scroll offsets frame after frame)',
+          intervals: [16],
+        },
+      )
+      .toBe(true);
+  }
+}
+
+/**
+ * Waits until the page has done what it was going to do, for the checks that something did not happen
+ * (no request, no page, no popup): twice running, no request of the context is on its way, and the page
+ * has drawn a frame and then run a task of the lowest priority, with no request started meanwhile. A
+ * request held back by the test keeps it waiting.
+ */
+export async function settled(page: Page): Promise<void> {
+  const watch = watches.get(page.context());
+  if (!watch) throw new Error('settled needs the test of ./support');
+  // A frame, then a task of the lowest priority: it runs once nothing more urgent is queued.
+  const idle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const { scheduler } = globalThis as unknown as {
+            scheduler: { postTask: (task: () => void, options: { priority: 'background' }) => Promise<void> };
+          };
+          requestAnimationFrame(() => void scheduler.postTask(() => resolve(), { priority: 'background' }));
+        }),
+    );
+  let quiet = 0;
+  await expect
+    .poll(
+      async () => {
+        const started = watch.started;
+        if (watch.pending.size > 0) {
+          quiet = 0;
+          return `on its way: ${[...watch.pending].map((request) => request.url()).join(', ')}`;
+        }
+        await idle();
+        quiet = watch.started === started && watch.pending.size === 0 ? quiet + 1 : 0;
+        return quiet >= 2 ? 'settled' : 'busy';
+      },
+      { message: 'the page settles: no request on its way, nothing urgent left to run', intervals: [16] },
+    )
+    .toBe('settled');
+}
+
+/** Waits until the top page has come to rest: slid in, nothing under way. */
+export function pageAtRest(page: Page): Promise<void> {
+  return atRest(topPage(page));
 }
 
 /** Scrolls the virtualised overview until the product's row is built, then taps it. */

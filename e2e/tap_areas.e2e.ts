@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asReturningUser, expect, tapProduct, test, topPage } from './support';
+import { asReturningUser, atRest, expect, tapProduct, test, topPage } from './support';
 
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four nutrition targets
 const HEADER = ['Tilbake', 'Chat', 'Hovedmeny'];
@@ -15,16 +15,18 @@ async function openProduct(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
   const product = await tapProduct(page, JORDBAER);
-  await page.waitForTimeout(300);
+  await expect(product.getByRole('button', { name: 'Neste bilde' })).toBeVisible();
+  await atRest(product);
   return product;
 }
 
 /** Both arrows show on the middle picture. */
-async function toMiddlePicture(page: Page, product: Locator) {
+async function toMiddlePicture(product: Locator) {
   await product.getByRole('button', { name: 'Neste bilde' }).click();
   await expect(product.getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
   await expect(product.getByRole('button', { name: 'Forrige bilde' })).toBeVisible();
-  await page.waitForTimeout(600);
+  // The dots and arrows change half-way; the pictures are still moving until the scroller stops.
+  await atRest(product.locator('.carousel-pages'));
 }
 
 interface Probe {
@@ -103,7 +105,7 @@ test('the product page: every small control takes a tap 20 px out from its centr
   page,
 }) => {
   const product = await openProduct(page);
-  await toMiddlePicture(page, product);
+  await toMiddlePicture(product);
   const names = [...HEADER, ...TITLE_ICONS, ...ARROWS];
   const probes = await probe(page, names);
   expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
@@ -116,6 +118,7 @@ test('the product page: every small control takes a tap 20 px out from its centr
     ['Quick info', 28, 28],
     ['Neste bilde', 24, 28],
   ] as const) {
+    await atRest(product.getByRole('button', { name }).locator('img'));
     const box = await product.getByRole('button', { name }).locator('img').boundingBox();
     expect([box?.width, box?.height]).toEqual([width, height]);
   }
@@ -129,6 +132,7 @@ test('a real tap 20 px beside an arrow moves the carousel, not the picture under
   await expect(product.getByRole('img', { name: 'Bilde 2 av 3' })).toBeVisible();
   await expect(page.locator('.image-page')).toHaveCount(0);
 
+  await atRest(product.getByRole('button', { name: 'Tilbake' }).locator('img'));
   const back = await product.getByRole('button', { name: 'Tilbake' }).locator('img').boundingBox();
   if (!back) throw new Error('no back arrow');
   await page.touchscreen.tap(back.x + back.width / 2 + REACH, back.y + back.height / 2 + REACH);
@@ -148,7 +152,7 @@ for (const [opener, dialogName] of [
     await expect
       .poll(() => dialog.evaluate((element) => [...element.querySelectorAll('img')].every((img) => img.complete)))
       .toBe(true);
-    await page.waitForTimeout(200);
+    await atRest(dialog);
     const probes = await probe(page, ['Lukk']);
     expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
     const icon = await dialog.getByRole('button', { name: 'Lukk' }).locator('img').boundingBox();

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, test, topPage } from './support';
 
 // Stripe colours as the browser computes them.
 const LIGHT_GREY = 'rgba(214, 214, 219, 0.5)';
@@ -221,6 +221,7 @@ test.describe('search results', () => {
     const hits = topPage(page).getByRole('list', { name: 'Søkeresultat' }).getByRole('button');
     await expect(hits).toHaveText(['Næringsdrikk Jordbær', 'Næringsdrikk Vanilje', 'Næringsdrikk Sjokolade']);
     expect(await stripes(hits)).toEqual([LIGHT_GREY, NONE, LIGHT_GREY]);
+    await atRest(hits.nth(0), hits.nth(1));
     const [first, second] = [await hits.nth(0).boundingBox(), await hits.nth(1).boundingBox()];
     expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBeGreaterThan(0);
   });
@@ -282,6 +283,7 @@ test('the search field shows its focus as one ring around the whole pill, none i
   await expect(pill).toHaveCSS('outline-style', 'solid');
   await expect(pill).toHaveCSS('outline-color', 'rgb(255, 210, 63)');
   await expect(pill).not.toHaveCSS('box-shadow', 'none');
+  await atRest(pill);
   await page.screenshot({
     path: test.info().outputPath('search-focus.png'),
     clip: { x: 0, y: 200, width: 390, height: 250 },

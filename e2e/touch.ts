@@ -18,3 +18,37 @@ export async function swipe(cdp: CDPSession, from: Point, to: Point, ms = 300, s
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.001 });
 }
+
+/**
+ * Two fingers on a horizontal line through `centre`, spreading from `fromSpread` to `toSpread` px each side
+ * of it, `ms` long: a pinch open (or closed) with the event times of its own, as `swipe` has.
+ */
+export async function pinch(
+  cdp: CDPSession,
+  centre: Point,
+  fromSpread: number,
+  toSpread: number,
+  ms = 160,
+  steps = 10,
+): Promise<void> {
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (ms / 1000) * (step / steps);
+  const fingers = (spread: number) => [
+    { x: centre.x - spread, y: centre.y, id: 1 },
+    { x: centre.x + spread, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: fingers(fromSpread),
+    timestamp: at(0),
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    const spread = fromSpread + ((toSpread - fromSpread) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(spread),
+      timestamp: at(step),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.001 });
+}

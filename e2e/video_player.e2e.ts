@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { asReturningUser, expect, test, topPage } from './support';
+import { asReturningUser, atRest, expect, test, topPage } from './support';
 
 const VIDEO = { title: 'Slik bruker du fortykningspulver', id: 'VmL00000001' };
 
@@ -65,6 +65,8 @@ test('portrait: the back header, the video across the width, and black below in 
     enablejsapi: '1',
   });
 
+  // Measured where the page stays, once it has slid in.
+  await atRest(frame);
   const back = await player.getByRole('button', { name: 'Tilbake' }).boundingBox();
   const video = await frame.boundingBox();
   const black = await player.locator('.video-player-black').boundingBox();
