@@ -94,6 +94,30 @@ async function backToMenu(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: 'PRODUKTSØK' })).toBeVisible();
 }
 
+/**
+ * The update line sits above the menu and covers none of it: the logo and the five circles below the line, each
+ * whole and of its full size, on screen or reachable by scrolling the menu.
+ */
+async function expectWholeMenuBelow(page: Page): Promise<void> {
+  const menu = topPage(page);
+  const notice = await menu.locator('.update-notice').boundingBox();
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  expect(notice?.y, 'the line starts on screen').toBeGreaterThanOrEqual(0);
+  const logo = await menu.getByRole('img', { name: 'Velmaris' }).boundingBox();
+  expect(logo?.y ?? 0).toBeGreaterThanOrEqual((notice?.y ?? 0) + (notice?.height ?? 0));
+  for (const name of ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING']) {
+    const circle = menu.getByRole('button', { name, exact: true });
+    await circle.scrollIntoViewIfNeeded();
+    const box = await circle.boundingBox();
+    const line = await menu.locator('.update-notice').boundingBox();
+    expect(box?.width, name).toBeCloseTo(width / 2.7, 0);
+    // Whole, give or take the fraction of a pixel that rounding leaves.
+    expect(box?.y ?? 0, name).toBeGreaterThanOrEqual((line?.y ?? 0) + (line?.height ?? 0) - 0.5);
+    expect((box?.y ?? 0) + (box?.height ?? 0), name).toBeLessThanOrEqual(height + 0.5);
+  }
+  await menu.locator('.menu-page').evaluate((list) => list.scrollTo(0, 0));
+}
+
 /** Opens every page of the app by tapping, as a user does, and comes back to the menu. */
 async function openEveryPage(page: Page): Promise<void> {
   const top = () => topPage(page);
@@ -171,6 +195,18 @@ test('an open tab of the old version opens every page after a deploy, offers the
   expect(await entryInPage(page)).toBe(entryOf(versionA));
   await expect(line).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('menu-with-update.png') });
+  await expectWholeMenuBelow(page);
+  // On a small phone with large text the line takes two lines; the menu still has all of itself.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expectWholeMenuBelow(page);
+  await page.screenshot({ path: testInfo.outputPath('menu-with-update-320-200.png') });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await topPage(page).getByRole('button', { name: 'Oppdater' }).click();
   await expect.poll(() => entryInPage(page)).toBe(entryOf(versionB));
