@@ -223,16 +223,21 @@ test('an open tab of the old version opens every page after a deploy, offers the
     'the entry scripts in the precache',
   ).toEqual([entryOf(versionB)]);
 
-  // The other tab still runs the old version, now under the new worker: it still offers the update, and a
-  // page whose old code is gone reloads once, at its address, onto the new version.
+  // The other tab still runs the old version, now under the new worker: it still offers the update. The hub's
+  // code came at start; its suggestions' code is gone, and the hub works on without them. The result page's
+  // code is gone too: the search reloads the app once, at its address, onto the new version.
   await expect(topPage(other).getByText(UPDATE_LINE)).toBeVisible();
   const otherLoads = loadsOf(other);
-  await topPage(other).getByRole('button', { name: 'OM OSS' }).click();
-  await expect(topPage(other).getByRole('heading', { name: 'About us' })).toBeVisible();
-  expect(new URL(other.url()).pathname).toBe('/om');
+  await topPage(other).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  await expect.poll(() => notFound().some((path) => path.startsWith('/assets/suggestion_list-a-'))).toBe(true);
+  await expect(topPage(other).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
+  await topPage(other).getByRole('textbox').fill('Jordbær');
+  await topPage(other).getByRole('button', { name: 'SØK', exact: true }).click();
+  await expect(topPage(other).getByRole('button', { name: JORDBAER })).toBeVisible();
+  expect(new URL(other.url()).pathname).toBe('/sok/Jordb%C3%A6r');
   expect(await entryInPage(other)).toBe(entryOf(versionB));
   expect(otherLoads()).toBe(1);
-  expect(notFound().filter((path) => path.startsWith('/assets/about_page-a-'))).not.toEqual([]);
+  expect(notFound().some((path) => path.startsWith('/assets/search_result_page-a-'))).toBe(true);
 });
 
 test('an app kept open asks for a new version on its return to the foreground, at most once an hour', async ({
