@@ -102,8 +102,9 @@ function everyPathServesTheApp(): Plugin {
 
 function appShell(settings: AppSettings) {
   return VitePWA({
-    registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // The app registers the worker itself (src/platform/app_update.ts) and says when a new version waits.
+    registerType: 'prompt',
+    injectRegister: false,
     // Every file of the shell is matched by exactly one pattern: the precache refuses a file listed twice.
     includeAssets: [],
     includeManifestIcons: false,
@@ -131,7 +132,9 @@ function appShell(settings: AppSettings) {
       // The first visit's page is served by the worker at once, so its pictures (and those the background
       // fetch loads) already go into the picture cache.
       clientsClaim: true,
-      skipWaiting: true,
+      // A new version's worker waits while a tab of the old one is open, so the old version's files stay in
+      // its precache for the pages that tab has yet to open; the app's "Oppdater" lets it take over.
+      skipWaiting: false,
       runtimeCaching: [
         {
           // Product pictures, nutrition-target icons, consultant photos and video thumbnails: kept on disk,

@@ -23,8 +23,12 @@ export const NO_SUGGESTIONS_URL = `http://127.0.0.1:${NO_SUGGESTIONS_PORT}/`;
 export const NO_SUGGESTIONS_OUT_DIR = `${OUT_DIR}-no-suggestions`;
 export const NO_SUGGESTIONS_ENV = { ...BUILD_ENV, VITE_SEARCH_SUGGESTIONS: 'off' };
 
+/** The static host on which the update test deploys one version of the app after another. */
+export const DEPLOY_PORT = APP_PORT + 2;
+
 /**
  * The origins a run serves the app from: the slot's block of ten ports from APP_PORT (the app, the build
- * without suggestions, a second preview of the same build). The run's demo server answers them alone.
+ * without suggestions, the deploy host, a second preview of the same build). The run's demo server answers
+ * them alone.
  */
 export const RUN_APP_ORIGINS = Array.from({ length: 10 }, (_, i) => `http://127.0.0.1:${APP_PORT + i}`);

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './app';
 import { config } from './config';
+import { startAppUpdates } from './platform/app_update';
 import { whenIdle } from './platform/idle';
 import { allowPortraitOnly } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   await LocalRepository.instance.initPref();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  startAppUpdates();
   // The search index is rebuilt from what the offline store holds, once the first screen is up.
   if (config.searchSuggestions) {
     whenIdle(

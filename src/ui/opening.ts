@@ -14,8 +14,10 @@ export type Opened = { path: string } | { link: string };
  */
 export function openAt(navigator: Navigator, settingsBloc: SettingsBloc, opened: Opened): void {
   if ('path' in opened && opened.path === '/') return;
-  import('./open_address').then(
-    (code) => code.openAddress(navigator, settingsBloc, code.addressOf(opened)),
+  // Caught outside the import's own chain, which the build wraps with the fetch of its styles.
+  const code = import('./open_address');
+  code.then(
+    (m) => m.openAddress(navigator, settingsBloc, m.addressOf(opened)),
     (error: unknown) => log.error('opening an address', error),
   );
 }

@@ -17,6 +17,7 @@ import { PageFrame } from '../widgets/page_frame';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useWholeWords } from '../widgets/whole_words';
 import './menu_page.css';
+import { UpdateNotice } from './update_notice';
 
 export function MenuPage() {
   const bloc = useBloc(SettingsBloc);
@@ -49,7 +50,14 @@ export function MenuPage() {
   );
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new SettingsEvent())}>
-      {() => <MenuBody bloc={bloc} />}
+      {() => (
+        <div class="menu-column">
+          <UpdateNotice />
+          <div class="menu-body">
+            <MenuBody bloc={bloc} />
+          </div>
+        </div>
+      )}
     </PageFrame>
   );
 }

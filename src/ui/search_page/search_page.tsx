@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { lazy, Suspense, useEffect, useRef, useState } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { config } from '../../config';
@@ -13,9 +13,19 @@ import { preloadTherapyCategoriesPage, therapyCategoriesRoute } from './therapy_
 import './search_page.css';
 
 // The suggestions and their index load beside the hub, off the first screen's path; switched off, not at all.
-const SuggestionList = config.searchSuggestions
-  ? lazy(() => import('./suggestions/suggestion_list').then((m) => ({ default: m.SuggestionList })))
-  : null;
+const SuggestionList = config.searchSuggestions ? lazy(loadSuggestionList) : null;
+
+/**
+ * Code that cannot be fetched (no network, or a version deployed since) leaves the hub as plain search. The
+ * failure is caught outside the import's own chain, which the build wraps with the fetch of its styles.
+ */
+function loadSuggestionList(): Promise<{ default: ComponentType<{ text: string }> }> {
+  const code = import('./suggestions/suggestion_list');
+  return code.then(
+    (m) => ({ default: m.SuggestionList }),
+    () => ({ default: () => null }),
+  );
+}
 
 /**
  * The search hub. The field is the page's text controller: the page stays mounted under the pages it

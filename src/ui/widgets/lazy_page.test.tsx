@@ -1,10 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack, useNavigator } from '../../framework/nav_stack';
+import { reloadForMissingCode } from '../../platform/missing_code';
 import { lazyPage, PageSuspense } from './lazy_page';
+
+vi.mock('../../platform/missing_code', () => ({ reloadForMissingCode: vi.fn(() => false) }));
 
 function Loaded({ name }: { name: string }) {
   return <p>{`loaded ${name}`}</p>;
+}
+
+function Broken(): preact.VNode {
+  throw new Error('a bug');
 }
 
 function Opener({ page }: { page: preact.VNode }) {
@@ -25,7 +32,56 @@ describe('lazyPage', () => {
     expect(await screen.findByText('loaded a')).toBeInTheDocument();
   });
 
-  it('shows the bare page with its back header when the code cannot be fetched, and tries again next time', async () => {
+  beforeEach(() => {
+    vi.mocked(reloadForMissingCode).mockReset().mockReturnValue(false);
+  });
+
+  it('reloads the app once for code that cannot be fetched, showing the wait until the reload comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(reloadForMissingCode).mockReturnValue(true);
+    const Page = lazyPage<{ name: string }>(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    render(inStack(<Page name="a" />));
+    await waitFor(() => expect(reloadForMissingCode).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('where a reload does not help, says so under the back header, and "Prøv igjen" fetches the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Loaded);
+    const Page = lazyPage(load);
+    render(inStack(<Page name="b" />));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Kunne ikke hente innholdet.');
+    expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Kunne ikke hente innholdet.');
+    fireEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(await screen.findByText('loaded b')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(reloadForMissingCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page that fails in itself shows the bare page, with no reload and no offer to try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Page = lazyPage(async () => Broken);
+    render(inStack(<Page />));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Prøv igjen' })).toBeNull();
+    expect(reloadForMissingCode).not.toHaveBeenCalled();
+  });
+
+  it('tries the code again when the page is opened again after a failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<typeof Loaded>>()
@@ -33,10 +89,7 @@ describe('lazyPage', () => {
       .mockResolvedValue(Loaded);
     const Page = lazyPage(load);
     const first = render(inStack(<Page name="b" />));
-    // The wait's progress indicator goes; the back header stays.
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
-    expect(screen.queryByText('loaded b')).toBeNull();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
     first.unmount();
 
     render(inStack(<Page name="b" />));
