@@ -15,6 +15,7 @@ import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
 import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
+import { type RefuseOffline, useNetworkDialog } from '../widgets/network_dialog';
 import { NetworkImage } from '../widgets/network_image';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
@@ -40,9 +41,12 @@ export function LearningPage() {
     [bloc],
   );
 
+  const { dialog, refuseOffline } = useNetworkDialog();
+
   return (
     <ListPage stored={bloc} band={_header()} content="near-white">
-      <LearningBody bloc={bloc} onScroll={_onScroll} />
+      <LearningBody bloc={bloc} onScroll={_onScroll} refuseOffline={refuseOffline} />
+      {dialog}
     </ListPage>
   );
 }
@@ -58,14 +62,20 @@ function _header() {
   );
 }
 
-function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list: HTMLElement) => void }) {
+interface BodyProps {
+  bloc: LearningBloc;
+  onScroll: (list: HTMLElement) => void;
+  refuseOffline: RefuseOffline;
+}
+
+function LearningBody({ bloc, onScroll, refuseOffline }: BodyProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
     case 'success':
-      return _buildList(navigator, state, onScroll);
+      return _buildList(navigator, state, onScroll, refuseOffline);
     case 'initial':
     case 'failure':
       return null;
@@ -74,13 +84,18 @@ function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list:
   }
 }
 
-function _buildList(navigator: Navigator, state: LearningSuccess, onScroll: (list: HTMLElement) => void) {
+function _buildList(
+  navigator: Navigator,
+  state: LearningSuccess,
+  onScroll: (list: HTMLElement) => void,
+  refuseOffline: RefuseOffline,
+) {
   const { videos, videoControllers } = state;
   return (
     <VirtualList
       items={videos}
       estimateSize={() => ENTRY_ESTIMATE}
-      renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null)}
+      renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null, refuseOffline)}
       footer={state.isLastPage ? null : <ProgressIndicator />}
       onScroll={onScroll}
       label="Opplæringsfilmer"
@@ -88,7 +103,12 @@ function _buildList(navigator: Navigator, state: LearningSuccess, onScroll: (lis
   );
 }
 
-function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayerController | null) {
+function _listItem(
+  navigator: Navigator,
+  video: Video,
+  controller: YoutubePlayerController | null,
+  refuseOffline: RefuseOffline,
+) {
   return (
     <div class="learning-entry">
       <div class="learning-row">
@@ -96,7 +116,7 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
           type="button"
           class="learning-picture focus-inset"
           aria-label={`Spill av ${video.title === null ? 'video' : withoutDirectionControls(video.title)}`}
-          onClick={() => _openVideo(navigator, video)}
+          onClick={() => _openVideo(navigator, video, refuseOffline)}
         >
           {controller ? _inlinePlayer(controller) : null}
         </button>
@@ -142,11 +162,13 @@ function _inlinePlayer(controller: YoutubePlayerController) {
   );
 }
 
-function _openVideo(navigator: Navigator, video: Video): void {
+function _openVideo(navigator: Navigator, video: Video, refuseOffline: RefuseOffline): void {
   const id = playableVideoId(video.url);
   if (id === null) {
     console.log('Youtube url format error!');
     return;
   }
+  // The player needs the network: with none it would show only the browser's own error page.
+  if (refuseOffline('video')) return;
   navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }

@@ -13,6 +13,7 @@ import { learningRoute } from '../learning_page/learning_route';
 import { openAt } from '../opening';
 import { salesRoute } from '../sales_page/sales_route';
 import { preloadSearchPage, searchRoute } from '../search_page/search_route';
+import { type RefuseOffline, useNetworkDialog } from '../widgets/network_dialog';
 import { PageFrame } from '../widgets/page_frame';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useWholeWords } from '../widgets/whole_words';
@@ -47,21 +48,28 @@ export function MenuPage() {
     () => onAppLink((link) => navigator.popUntilFirst(() => openAt(navigator, bloc, { link }))),
     [navigator, bloc],
   );
+  // Beside the body, so that a new layout (which shows the progress indicator again) leaves it open.
+  const { dialog, refuseOffline } = useNetworkDialog();
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new SettingsEvent())}>
-      {() => <MenuBody bloc={bloc} />}
+      {() => (
+        <>
+          <MenuBody bloc={bloc} refuseOffline={refuseOffline} />
+          {dialog}
+        </>
+      )}
     </PageFrame>
   );
 }
 
-function MenuBody({ bloc }: { bloc: SettingsBloc }) {
+function MenuBody({ bloc, refuseOffline }: { bloc: SettingsBloc; refuseOffline: RefuseOffline }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator light />;
     case 'success':
-      return _buildBody(state.settings, bloc, navigator);
+      return _buildBody(state.settings, bloc, navigator, refuseOffline);
     case 'initial':
     case 'failure':
       return null;
@@ -70,14 +78,14 @@ function MenuBody({ bloc }: { bloc: SettingsBloc }) {
   }
 }
 
-function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {
+function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
   return (
     <main class="menu-page">
       <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" width={600} height={160} />
       <div class="flex-gap" />
       <div class="menu-row">
         {_buildButton('search', () => _search(navigator, bloc), 'PRODUKTSØK')}
-        {_buildButton('chat', () => _chat(settings, bloc), 'LIVE SUPPORT')}
+        {_buildButton('chat', () => _chat(settings, bloc, refuseOffline), 'LIVE SUPPORT')}
       </div>
       <div class="flex-gap" />
       <div class="menu-row">
@@ -117,7 +125,9 @@ function _search(navigator: Navigator, bloc: SettingsBloc): void {
   navigator.push(searchRoute(bloc), pathOf({ page: 'search' }));
 }
 
-function _chat(settings: Settings | null, bloc: SettingsBloc): void {
+/** With no network the chat could only show an error page: the dialog says so instead. */
+function _chat(settings: Settings | null, bloc: SettingsBloc, refuseOffline: RefuseOffline): void {
+  if (refuseOffline('chat')) return;
   launchChat(settings, bloc);
 }
 

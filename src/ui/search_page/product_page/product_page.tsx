@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
 import { BackArrow } from '../../widgets/app_bar';
+import { type RefuseOffline, useNetworkDialog } from '../../widgets/network_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
@@ -32,6 +33,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const navigator = useNavigator();
   const [currentImage, setCurrentImage] = useState(initialImage);
   const [popup, setPopup] = useState<OpenPopup>(null);
+  const { dialog, refuseOffline } = useNetworkDialog();
 
   const actions: ContentActions = {
     currentImage,
@@ -40,13 +42,14 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
     nutritaget: (nutritargets) => setPopup({ kind: 'nutritaget', nutritargets }),
     navigator,
     productId: bloc.id,
+    refuseOffline,
   };
 
   return (
     <PageFrame bottomInset>
       {() => (
         <div class="page-column">
-          {_appBar(settingsBloc, navigator)}
+          {_appBar(settingsBloc, navigator, refuseOffline)}
           <StoredNotice bloc={bloc} />
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
@@ -55,6 +58,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
           {popup?.kind === 'nutritaget' && (
             <NutritagetPopup nutritargets={popup.nutritargets} onClose={() => setPopup(null)} />
           )}
+          {dialog}
         </div>
       )}
     </PageFrame>
@@ -69,6 +73,7 @@ interface ContentActions {
   navigator: Navigator;
   /** The id the page was opened for, which the image page's address repeats. */
   productId: number | null;
+  refuseOffline: RefuseOffline;
 }
 
 /** The shown picture (counted from 0) is the tapped one. */
@@ -76,7 +81,7 @@ function imagePath(productId: number | null, index: number): string | undefined 
   return productId === null ? undefined : pathOf({ page: 'image', productId, n: index + 1 });
 }
 
-function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
+function _appBar(settingsBloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
   return (
     <header class="app-bar product-app-bar">
       <BackArrow />
@@ -86,7 +91,9 @@ function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
           class="icon-button product-header-icon"
           aria-label="Chat"
           // The settings the shared loader holds now, not those of the menu's first build.
-          onClick={() => launchChat(settingsBloc.settings, settingsBloc)}
+          onClick={() => {
+            if (!refuseOffline('chat')) launchChat(settingsBloc.settings, settingsBloc);
+          }}
         >
           <img src="assets/icons/chat.png" alt="" width={28} height={28} />
         </button>
@@ -119,7 +126,7 @@ function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentAct
 }
 
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
-  const { navigator } = actions;
+  const { navigator, refuseOffline } = actions;
   // The image page's code comes after the product, not in its way.
   useEffect(() => preloadImagePage(), []);
   const nutritargets = product.nutritargets ?? [];
@@ -142,11 +149,11 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
           )}
         </div>
         <div class="product-icons">
-          {_iconButton('nutritaget', 'Næringsmål', () => {
+          {_iconButton('nutritaget', 'Næringsmål', nutritargets.length > 0, () => {
             if (nutritargets.length > 0) actions.nutritaget(nutritargets);
           })}
-          {_iconButton('info', 'Quick info', () => actions.info(product))}
-          {_iconButton('video', 'Video', () => _video(product.video, navigator))}
+          {_iconButton('info', 'Quick info', true, () => actions.info(product))}
+          {_iconButton('video', 'Video', product.video !== null, () => _video(product.video, navigator, refuseOffline))}
         </div>
       </div>
       <Carousel
@@ -174,7 +181,7 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
         type="button"
         class="datasheet-button"
         // Not waited for: an address the system cannot open reaches the console only.
-        onClick={() => _launchURL(product.file).catch((error: unknown) => console.error(error))}
+        onClick={() => _launchURL(product.file, refuseOffline).catch((error: unknown) => console.error(error))}
       >
         <span>For mer informasjon</span> <span>last ned produktark (PDF)</span>
       </button>
@@ -185,10 +192,19 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
   );
 }
 
-/** The drawn icon is 28 × 28 and the whole of it is the target. */
-function _iconButton(icon: string, label: string, onTap: () => void) {
+/**
+ * The drawn icon is 28 × 28 and the whole of it is the target. One with nothing to open for this product is
+ * still there, dimmed, and its tap does nothing.
+ */
+function _iconButton(icon: string, label: string, enabled: boolean, onTap: () => void) {
   return (
-    <button type="button" class="icon-button product-icon-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      class="icon-button product-icon-button"
+      aria-label={label}
+      aria-disabled={enabled ? undefined : 'true'}
+      onClick={onTap}
+    >
       <img src={`assets/icons/${icon}.png`} alt="" width={28} height={28} />
     </button>
   );
