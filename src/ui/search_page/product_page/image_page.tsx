@@ -7,9 +7,13 @@ import { canMovePictureBack, closeToPicture, pictureArrived, pictureLeft } from 
 import './image_page.css';
 import { NetworkImage } from '../../widgets/network_image';
 
+/** A double tap goes from the fitted picture to twice its size at the tapped point, and back. */
+const DOUBLE_TAP = { mode: 'toggle', step: 1 } as const;
+
 /**
- * One picture on the whole screen, zoomed by pinching and moved by dragging. No header: the system's
- * back action closes it. The picture is loaded anew, not from the carousel's cache.
+ * One picture on the whole screen, zoomed by pinching or a double tap and moved by dragging. No header:
+ * the close button and the system's back action close it. The picture is loaded anew, not from the
+ * carousel's cache.
  */
 export function ImagePage({ url, alt }: { url: string; alt: string }) {
   const navigator = useNavigator();
@@ -39,11 +43,15 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
 
   return (
     <main class="image-page">
-      <TransformWrapper>
+      <TransformWrapper doubleClick={DOUBLE_TAP}>
         <TransformComponent wrapperClass="image-page-zoom" contentClass="image-page-content" disableStyleInjection>
           <NetworkImage ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
         </TransformComponent>
       </TransformWrapper>
+      {/* Over the picture and outside its zoom, so it stays where it is whatever the picture does. */}
+      <button type="button" class="image-page-close" aria-label="Lukk bildet" onClick={() => navigator.pop()}>
+        <img src="assets/icons/close.png" alt="" width={24} height={24} />
+      </button>
     </main>
   );
 }
