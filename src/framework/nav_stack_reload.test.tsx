@@ -11,11 +11,13 @@ function Named({ name }: { name: string }) {
 const topPage = () => document.querySelector('[data-active="true"] [data-testid]')?.getAttribute('data-testid');
 const here = () => location.pathname + location.search;
 const pages = () => document.querySelectorAll('.nav-page').length;
-/** A history step and what the stack makes of it. */
+/** A history step, and what the stack does with it: the step's event, then the task a push builds its page in. */
 const step = (move: () => void) =>
   act(async () => {
+    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
     move();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await popped;
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
 /** The entries an earlier run made, each with its depth and place; `withPositions` false as an older app wrote them. */
@@ -67,6 +69,7 @@ describe('NavStack after a reload', () => {
     reloaded();
     await waitFor(() => expect(topPage()).toBe('page-at /two'));
     await step(() => history.back());
+    expect([topPage(), here()]).toEqual(['page-menu', '/']);
     await step(() => history.back());
     expect([topPage(), here(), pages()]).toEqual(['page-at /one', '/one', 2]);
   });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect } from 'preact/compat';
+import type { VNode } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
 import { LearningEvent } from '../../blocs/learning/learning_event';
 import { LearningInitial, type LearningSuccess } from '../../blocs/learning/learning_state';
@@ -21,6 +22,11 @@ import { NetworkImage } from '../widgets/network_image';
 /** How near the end of the list (in px) a scroll asks for the next page. */
 const NEAR_END = 200;
 const ENTRY_ESTIMATE = 100;
+/**
+ * The header stays put over the list while it takes at most this share of the screen's height; taller (a
+ * large text size, a phone on its side), it scrolls away with the list, which then has the screen.
+ */
+const FIXED_HEADER_SHARE = 0.25;
 
 /** The training videos, a page at a time as the list nears its end; a tap on a picture plays the video. */
 export function LearningPage() {
@@ -42,18 +48,40 @@ export function LearningPage() {
   );
 
   const { dialog, refuseOffline } = useNetworkDialog();
+  const listed = useBlocState(bloc).kind === 'success';
+  const [tall, setTall] = useState(false);
+  const onHeaderHeight = useCallback((height: number) => setTall(height > innerHeight * FIXED_HEADER_SHARE), []);
+  const header = <LearningHeader onHeight={onHeaderHeight} />;
+  const scrollsAway = tall && listed;
 
   return (
-    <ListPage stored={bloc} band={_header()} content="near-white">
-      <LearningBody bloc={bloc} onScroll={_onScroll} refuseOffline={refuseOffline} />
+    <ListPage stored={bloc} band={scrollsAway ? undefined : header} content="near-white">
+      <LearningBody
+        bloc={bloc}
+        onScroll={_onScroll}
+        refuseOffline={refuseOffline}
+        header={scrollsAway ? header : null}
+      />
       {dialog}
     </ListPage>
   );
 }
 
-function _header() {
+/** The heading band; tells its height as it changes (the text size, the width), measured after layout. */
+function LearningHeader({ onHeight }: { onHeight: (height: number) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize;
+      if (height !== undefined) onHeight(height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onHeight]);
   return (
-    <div class="learning-header">
+    <div ref={box} class="learning-header">
       <h1 class="learning-heading">VELMARIS LEARNING</h1>
       <p class="learning-intro">
         Flere av våre produkter er tilknyttet opplæringsfilmer. Filmene er også tilgjengelig på YouTube
@@ -66,16 +94,18 @@ interface BodyProps {
   bloc: LearningBloc;
   onScroll: (list: HTMLElement) => void;
   refuseOffline: RefuseOffline;
+  /** The header, when it scrolls with the list. */
+  header: VNode | null;
 }
 
-function LearningBody({ bloc, onScroll, refuseOffline }: BodyProps) {
+function LearningBody({ bloc, onScroll, refuseOffline, header }: BodyProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
     case 'success':
-      return _buildList(navigator, state, onScroll, refuseOffline);
+      return _buildList(navigator, state, onScroll, refuseOffline, header);
     case 'initial':
     case 'failure':
       return null;
@@ -89,6 +119,7 @@ function _buildList(
   state: LearningSuccess,
   onScroll: (list: HTMLElement) => void,
   refuseOffline: RefuseOffline,
+  header: VNode | null,
 ) {
   const { videos, videoControllers } = state;
   return (
@@ -96,6 +127,7 @@ function _buildList(
       items={videos}
       estimateSize={() => ENTRY_ESTIMATE}
       renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null, refuseOffline)}
+      header={header}
       footer={state.isLastPage ? null : <ProgressIndicator />}
       onScroll={onScroll}
       label="Opplæringsfilmer"

@@ -110,10 +110,41 @@ function _buildButton(icon: string, onTap: () => void, label: string) {
   );
 }
 
-/** A label breaks only at its spaces; a word too wide for the circle makes the text smaller instead. */
+/** The labels' size at the usual text size: at most this, a label is as the circle was drawn for it. */
+const USUAL_PX = 14;
+/** The share of the circle's height the icon keeps while a label grows past its usual size. */
+const ICON_SHARE = 0.15;
+
+/**
+ * Whether a label grown past its usual size still lies inside its round button, every line within the
+ * circle, and leaves the icon above it its share of the height.
+ */
+function fitsCircle(label: HTMLElement, size: number): boolean {
+  if (size < USUAL_PX + 0.5) return true;
+  const button = label.parentElement;
+  const icon = label.previousElementSibling;
+  if (!button || !icon) return true;
+  const circle = button.getBoundingClientRect();
+  const radius = circle.width / 2;
+  const cx = circle.left + radius;
+  const cy = circle.top + circle.height / 2;
+  const range = document.createRange();
+  range.selectNodeContents(label);
+  for (const line of range.getClientRects()) {
+    const dx = Math.max(Math.abs(line.left - cx), Math.abs(line.right - cx));
+    const dy = Math.max(Math.abs(line.top - cy), Math.abs(line.bottom - cy));
+    if (Math.hypot(dx, dy) > radius) return false;
+  }
+  return icon.getBoundingClientRect().height >= circle.height * ICON_SHARE;
+}
+
+/**
+ * A label breaks only at its spaces; a word too wide for the circle, or a label too large for it, makes the
+ * text smaller instead.
+ */
 function MenuLabel({ text }: { text: string }) {
   const label = useRef<HTMLSpanElement>(null);
-  useWholeWords(label);
+  useWholeWords(label, fitsCircle);
   return (
     <span ref={label} class="menu-button-label">
       {text}
