@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The library's own rules as a file: the content policy allows no inline <style>.
 import 'react-zoom-pan-pinch/dist/styles.css';
@@ -19,6 +19,21 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
   const navigator = useNavigator();
   const picture = useRef<HTMLImageElement>(null);
   const closing = useRef(false);
+  const pageBox = useRef<HTMLElement>(null);
+
+  // A tap on the picture ends without the mouse events a browser sends after it: their press would stop the
+  // zoom of a double tap where it had just begun. Nothing on the picture waits for a click.
+  useEffect(() => {
+    const element = pageBox.current;
+    if (!element) return;
+    const withoutMouse = (event: TouchEvent) => {
+      if (event.cancelable && event.target instanceof Element && event.target.closest('.image-page-zoom')) {
+        event.preventDefault();
+      }
+    };
+    element.addEventListener('touchend', withoutMouse, { passive: false });
+    return () => element.removeEventListener('touchend', withoutMouse);
+  }, []);
 
   useLayoutEffect(() => {
     // The opening captures the page once the picture can be drawn, not while it is still empty.
@@ -42,7 +57,7 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
   useBackInterceptor(canMovePictureBack() ? moveBack : null);
 
   return (
-    <main class="image-page">
+    <main ref={pageBox} class="image-page">
       <TransformWrapper doubleClick={DOUBLE_TAP}>
         <TransformComponent wrapperClass="image-page-zoom" contentClass="image-page-content" disableStyleInjection>
           <NetworkImage ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
