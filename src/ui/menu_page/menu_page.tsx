@@ -110,7 +110,7 @@ function _buildButton(icon: string, onTap: () => void, label: string) {
   );
 }
 
-/** The labels' size at the usual text size: at most this, a label is as the circle was drawn for it. */
+/** The labels' size at the usual text size, which the circle was drawn for: within one step of it, a label fits. */
 const USUAL_PX = 14;
 /** The share of the circle's height the icon keeps while a label grows past its usual size. */
 const ICON_SHARE = 0.15;
