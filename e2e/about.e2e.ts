@@ -31,13 +31,15 @@ function startsOf(area: Locator, pieces: string[]) {
   }, pieces);
 }
 
-test('the text shows as plain text: its line breaks start new lines, markup stays visible', async ({ page }) => {
+test('the text shows as plain text: its line breaks start new lines; the demo text holds no markup', async ({
+  page,
+}) => {
+  expect(ABOUT_TEXT).not.toMatch(/[<>]/);
   const about = await openAbout(page);
   await expect(about.getByRole('heading', { name: 'About us' })).toBeVisible();
   const area = about.getByRole('main');
-  await expect(area.getByText('<b>kundeservice</b>', { exact: false })).toBeVisible();
+  await expect(area.getByText('kundeservice', { exact: false })).toBeVisible();
   expect(await area.textContent()).toBe(ABOUT_TEXT);
-  await expect(area.locator('b')).toHaveCount(0);
 
   await atRest(area.locator('.about-text'));
   const [address, box, city] = await startsOf(area, ['Velmaris AS', 'Postboks 123', '0101 Oslo']);
@@ -46,6 +48,15 @@ test('the text shows as plain text: its line breaks start new lines, markup stay
   expect(city.x).toBeCloseTo(address.x, 0);
   expect(box.y).toBeGreaterThan(address.y);
   expect(city.y).toBeGreaterThan(box.y);
+});
+
+test('markup in the text stays visible as its characters', async ({ page }) => {
+  const text = ABOUT_TEXT.replace('kundeservice', '<b>kundeservice</b>');
+  await answerAbout(page, text);
+  const area = (await openAbout(page)).getByRole('main');
+  await expect(area.getByText('<b>kundeservice</b>', { exact: false })).toBeVisible();
+  expect(await area.textContent()).toBe(text);
+  await expect(area.locator('b')).toHaveCount(0);
 });
 
 /** Every offset by which the area's text or a box around it is scrolled. */

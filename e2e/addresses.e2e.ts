@@ -110,7 +110,12 @@ test.describe('an address opened directly, as a returning user', () => {
     });
   }
 
-  test('a reload on a product page keeps that product, and back then returns to the menu', async ({ page }) => {
+  test('a reload on a product page keeps that product; back returns to the menu, and a second back leaves the app', async ({
+    page,
+  }) => {
+    // What the tab showed before the app.
+    const before = `${DEMO_SERVER}/api/setting`;
+    await page.goto(before);
     await page.goto('/');
     await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
     await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
@@ -126,17 +131,10 @@ test.describe('an address opened directly, as a returning user', () => {
     await goBack(page);
     await expectMenuAlone(page);
 
-    // Further back, the entries from before the reload open as their addresses, each above the menu.
+    // The entries from before the reload are not shown again: the step goes on past them, out of the app.
     await goBack(page);
-    await expect(heading('PRODUKT OVERSIKT')(topPage(page))).toBeVisible();
-    expect(pathOf(page)).toBe('/produkter');
-    await expect(pages(page)).toHaveCount(2);
-    await goBack(page);
-    await expectMenuAlone(page);
-    await goBack(page);
-    await expect(heading('Søk produkt')(topPage(page))).toBeVisible();
-    expect(pathOf(page)).toBe('/sok');
-    await expect(pages(page)).toHaveCount(2);
+    await expect.poll(() => page.url()).toBe(before);
+    expect(sent).toEqual(['GET products/1']);
   });
 
   test('back and forward keep the address and the page in step', async ({ page }) => {

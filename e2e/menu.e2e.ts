@@ -73,13 +73,14 @@ for (const width of [360, 430]) {
   });
 }
 
-const NO_CHAT: [string, (route: Route) => Promise<void>][] = [
-  ['the backend is unreachable', (route) => route.abort('connectionrefused')],
-  ['the licence is empty', (route) => route.fulfill({ json: { data: { license_number: '', group_id: '3' } } })],
+// Unreachable, the tap says the chat needs the network; with an empty licence it does nothing at all.
+const NO_CHAT: [string, (route: Route) => Promise<void>, string[]][] = [
+  ['the backend is unreachable', (route) => route.abort('connectionrefused'), ['Krever nettilgang']],
+  ['the licence is empty', (route) => route.fulfill({ json: { data: { license_number: '', group_id: '3' } } }), []],
 ];
 
-for (const [when, answer] of NO_CHAT) {
-  test(`when ${when} the full menu shows and live support does nothing`, async ({ page, context }) => {
+for (const [when, answer, dialogs] of NO_CHAT) {
+  test(`when ${when} the full menu shows and live support opens no chat`, async ({ page, context }) => {
     await page.route('**/api/setting', answer);
     const menu = await openMenu(page);
     await expect(menu.getByRole('button')).toHaveText(LABELS);
@@ -89,7 +90,8 @@ for (const [when, answer] of NO_CHAT) {
     await menu.getByRole('button', { name: 'LIVE SUPPORT', exact: true }).click();
     await settled(page);
     expect(opened).toEqual([]);
-    await expect(menu.getByRole('button')).toHaveCount(5);
+    expect(await page.getByRole('dialog').evaluateAll((found) => found.map((d) => d.ariaLabel))).toEqual(dialogs);
+    await expect(menu.locator('.menu-button')).toHaveCount(5);
   });
 }
 

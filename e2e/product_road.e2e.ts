@@ -137,7 +137,9 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   // Measured once the picture has landed and the page has slid in.
   await atRest(imagePage);
   expect(await imagePage.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: 844 });
-  await expect(topPage(page).getByRole('button')).toHaveCount(0);
+  // Its one control: the close button.
+  await expect(topPage(page).getByRole('button')).toHaveCount(1);
+  await expect(topPage(page).getByRole('button')).toHaveAccessibleName('Lukk bildet');
 
   const content = imagePage.locator('.image-page-content');
   await atRest(picture);
@@ -154,6 +156,103 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   await expect(position(again)).toHaveAccessibleName('Bilde 2 av 3');
   await atRest(again.locator('.carousel-pages'));
   expect(await scrollLeftOf(again)).toBeCloseTo(W, 0);
+});
+
+/** The picture page of the second picture, once the picture has landed from the carousel. */
+async function openSecondPicture(page: Page): Promise<Locator> {
+  const product = await openProduct(page, JORDBAER);
+  await nextArrow(product).click();
+  await expect(position(product)).toHaveAccessibleName('Bilde 2 av 3');
+  await product.getByRole('button', { name: JORDBAER }).nth(1).click();
+  const imagePage = topPage(page).locator('.image-page');
+  await expect(imagePage).toBeVisible();
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  return imagePage;
+}
+
+/** The zoom's scale as its content's transform holds it. */
+function scaleOf(imagePage: Locator): Promise<number> {
+  return imagePage
+    .locator('.image-page-content')
+    .evaluate((content) => new DOMMatrixReadOnly(getComputedStyle(content).transform).a);
+}
+
+test('the picture page closes by its button, top right, 44 px, and the product page shows that picture', async ({
+  page,
+}) => {
+  const imagePage = await openSecondPicture(page);
+  const close = imagePage.getByRole('button', { name: 'Lukk bildet' });
+  const box = await close.boundingBox();
+  expect([box?.width, box?.height]).toEqual([44, 44]);
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(W - 60);
+  expect(box?.y).toBeLessThan(20);
+  await close.tap();
+  await expect(topPage(page).locator('.image-page')).toHaveCount(0);
+  await expect(position(topPage(page))).toHaveAccessibleName('Bilde 2 av 3');
+  expect(new URL(page.url()).pathname).toBe('/produkt/1');
+});
+
+test('a double tap zooms the picture to twice its size and a second one back to fit; the page keeps every touch', async ({
+  page,
+}) => {
+  const imagePage = await openSecondPicture(page);
+  // The browser takes no touch of this page for its own: no page zoom, no sideways step in its history.
+  expect(
+    await imagePage.evaluate((element) => [
+      getComputedStyle(element).touchAction,
+      getComputedStyle(element).overscrollBehaviorX,
+    ]),
+  ).toEqual(['none', 'none']);
+  const cdp = await page.context().newCDPSession(page);
+  const doubleTap = async (x: number, y: number) => {
+    for (const _ of [1, 2]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  };
+  expect(await scaleOf(imagePage)).toBe(1);
+  await doubleTap(W / 2, 422);
+  await expect.poll(() => scaleOf(imagePage)).toBeCloseTo(2, 2);
+
+  // Zoomed, a sideways drag moves the picture, and the page and its address stay.
+  const before = await imagePage.locator('.image-page-content').evaluate((c) => getComputedStyle(c).transform);
+  await swipe(cdp, { x: 120, y: 422 }, { x: 300, y: 422 }, 400);
+  await expect
+    .poll(() => imagePage.locator('.image-page-content').evaluate((c) => getComputedStyle(c).transform))
+    .not.toBe(before);
+  expect(new URL(page.url()).pathname).toBe('/produkt/1/bilde/2');
+  await expect(imagePage).toBeVisible();
+
+  await doubleTap(W / 2, 422);
+  await expect.poll(() => scaleOf(imagePage)).toBeCloseTo(1, 2);
+  await expect(imagePage).toBeVisible();
+});
+
+test('without a video or nutrition targets their buttons are dimmed and marked unavailable, and do nothing', async ({
+  page,
+}) => {
+  await patchProduct(page, 1, { video: null, nutritarget: [] });
+  const product = await openProduct(page, JORDBAER);
+  const cdp = await page.context().newCDPSession(page);
+  for (const name of ['Næringsmål', 'Video']) {
+    const button = product.getByRole('button', { name });
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button.locator('img')).toHaveCSS('opacity', '0.35');
+    // A finger on it, as on any button (the test tool would wait for a button marked unavailable to change).
+    const box = await button.boundingBox();
+    const point = { x: (box?.x ?? 0) + 14, y: (box?.y ?? 0) + 14 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const info = product.getByRole('button', { name: 'Quick info' });
+  await expect(info).not.toHaveAttribute('aria-disabled');
+  await expect(info.locator('img')).toHaveCSS('opacity', '1');
+  // A tap that does something comes after those that did not: its popup alone, over the same page.
+  await info.tap();
+  await expect(page.getByRole('dialog', { name: 'Quick info' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await expect(topPage(page).getByRole('heading', { name: JORDBAER })).toBeAttached();
 });
 
 test('quick info shows the name, "QUICK INFO" and the lines with one rule fewer; outside, Escape and close shut popups', async ({
@@ -188,6 +287,7 @@ test('quick info shows the name, "QUICK INFO" and the lines with one rule fewer;
 
   await product.getByRole('button', { name: 'Næringsmål' }).click();
   const targets = page.getByRole('dialog', { name: 'Næringsmål' });
+  await expect(targets.getByRole('heading', { name: 'Næringsmål' })).toBeVisible();
   await expect(targets.locator('img.nutritaget-picture')).toHaveCount(4);
   await targets.getByRole('button', { name: 'Lukk' }).click();
   await expect(targets).toHaveCount(0);

@@ -223,3 +223,49 @@ test('a phone number or an e-mail address that is plainly one is a link the phon
   await phone.focus();
   await expect(phone).toHaveCSS('text-decoration-line', 'underline');
 });
+
+test('the phone and e-mail links each take a tap over 44 px of height, beside each other and the city line', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    Object.assign(window, { opened });
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await openSales(page);
+  const first = entry(page, 0);
+  const seller = SELLERS[0];
+  if (!seller) throw new Error('no sample consultant');
+  const city = await first.getByText(seller.city ?? '', { exact: true }).boundingBox();
+  const phone = await first.getByRole('link', { name: seller.phone }).boundingBox();
+  const email = await first.getByRole('link', { name: seller.email }).boundingBox();
+  if (!city || !phone || !email) throw new Error('a contact line is missing');
+  expect(phone.height).toBeGreaterThanOrEqual(44);
+  expect(email.height).toBeGreaterThanOrEqual(44);
+  // One under the other, no box over another's line.
+  expect(phone.y).toBeGreaterThanOrEqual(city.y + city.height - 0.5);
+  expect(email.y).toBeGreaterThanOrEqual(phone.y + phone.height - 0.5);
+
+  // A finger 20 px above or below the middle of each line still reaches its link.
+  const cdp = await page.context().newCDPSession(page);
+  for (const box of [phone, email]) {
+    for (const dy of [-20, 20]) {
+      const point = { x: box.x + 40, y: box.y + box.height / 2 + dy };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  }
+  const tel = `tel:${seller.phone.replace(/[^+\d]/g, '')}`;
+  const mail = `mailto:${seller.email}`;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+    .toEqual([
+      [tel, '_self'],
+      [tel, '_self'],
+      [mail, '_self'],
+      [mail, '_self'],
+    ]);
+});

@@ -55,12 +55,13 @@ describe('a link from outside', () => {
 
     await linkArrives('velmaris://om');
     await waitFor(() => expect(here()).toBe('/om'));
-    expect(pages()).toHaveLength(2);
+    // The address is set in the tap; the page is built in a task of its own.
+    await waitFor(() => expect(pages()).toHaveLength(2));
 
     await linkArrives('https://katalog.velmaris.example/produkt/5');
     await waitFor(() => expect(here()).toBe('/produkt/5'));
     await waitFor(() => expect(sent).toContain('GET /products/5'));
-    expect(pages()).toHaveLength(2);
+    await waitFor(() => expect(pages()).toHaveLength(2));
 
     await linkArrives('velmaris://ukjent');
     await waitFor(() => expect(pages()).toHaveLength(1));

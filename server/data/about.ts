@@ -6,7 +6,7 @@ export const ABOUT_TEXT = [
   'Vi arbeider tett med leger, sykepleiere og kliniske ernæringsfysiologer for å gjøre god ernæring enkel i en travel hverdag. Produktene våre omfatter næringsdrikker, sondeernæring, fortykningsmidler og spesialernæring for barn og voksne.',
   '',
   'Våre konsulenter over hele landet tilbyr opplæring, faglig støtte og hjelp til å finne riktig produkt for den enkelte pasient.',
-  'Kontakt oss gjerne på <b>kundeservice</b> alle hverdager mellom 08.00 og 16.00.',
+  'Kontakt oss gjerne på kundeservice alle hverdager mellom 08.00 og 16.00.',
   '',
   'Velmaris AS',
   'Postboks 123 Sentrum',

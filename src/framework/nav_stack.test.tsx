@@ -267,30 +267,5 @@ describe('NavStack', () => {
       ).toEqual(['page-menu', 'page-linked']);
       expect(here()).toBe('/linked');
     });
-
-    it('opens an entry from before a reload as its address, above the first page', async () => {
-      // The entries an earlier run (before the reload) made; the reload happened on the last one.
-      history.replaceState({ navDepth: 0, run: 'earlier' }, '', '/');
-      history.pushState({ navDepth: 1, run: 'earlier' }, '', '/one');
-      history.pushState({ navDepth: 2, run: 'earlier' }, '', '/two');
-      render(
-        <NavStack
-          initialPage={<Addressed name="menu" />}
-          initialPath="/"
-          openAt={(nav, path) => nav.push(<Addressed name={`at ${path}`} />, path)}
-        />,
-      );
-      await waitFor(() => expect(topPage()).toBe('page-at /two'));
-      history.back();
-      await settle();
-      expect([topPage(), here()]).toEqual(['page-menu', '/']);
-      history.back();
-      await settle();
-      expect([topPage(), here()]).toEqual(['page-at /one', '/one']);
-      expect(document.querySelectorAll('.nav-page')).toHaveLength(2);
-      history.back();
-      await settle();
-      expect([topPage(), here()]).toEqual(['page-menu', '/']);
-    });
   });
 });

@@ -68,6 +68,8 @@ interface HistoryState {
   navDepth: number;
   /** Which run of the app made the entry: a reload starts a new run, and the entries before it stay. */
   run: string;
+  /** How many of the app's entries lie below this one in the history, those of earlier runs included. */
+  position: number;
 }
 
 function depthOf(state: unknown): number {
@@ -77,6 +79,11 @@ function depthOf(state: unknown): number {
 
 function runOf(state: unknown): string | undefined {
   return (state as Partial<HistoryState> | null)?.run;
+}
+
+function positionOf(state: unknown): number | undefined {
+  const position = (state as Partial<HistoryState> | null)?.position;
+  return typeof position === 'number' ? position : undefined;
 }
 
 function currentPath(): string {
@@ -89,8 +96,9 @@ interface NavStackProps {
   initialPath?: string;
   /**
    * Pushes the pages an address names above the first page: once the stack is in place, for the address
-   * the app was opened at, and again when the history steps onto an entry of an earlier run (from before a
-   * reload), whose pages are gone. Without it such an entry counts by its depth alone.
+   * the app was opened at, and again when the history steps forward onto an entry of an earlier run (from
+   * before a reload), whose pages are gone. A step back onto one goes on out of the app's history, as a back
+   * from the first page does without a reload. Without it such an entry counts by its depth alone.
    */
   openAt?: (navigator: Navigator, path: string) => void;
 }
@@ -108,7 +116,12 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
   const afterPopUntilFirst = useRef<(() => void) | null>(null);
   const started = useRef({ initialPath, openAt });
   const run = useMemo(() => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, []);
-  const stateAt = useCallback((navDepth: number): HistoryState => ({ navDepth, run }), [run]);
+  /** The position of the history entry the stack stands on. */
+  const position = useRef(0);
+  const stateAt = useCallback(
+    (navDepth: number): HistoryState => ({ navDepth, run, position: position.current }),
+    [run],
+  );
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -116,6 +129,7 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
         const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
+        position.current += 1;
         history.pushState(stateAt(next.length - 1), '', entry.path);
         // The page is built in a task of its own, so that the tap that opened it (which has sent the page's
         // request) ends first; what the stack holds by then is what shows.
@@ -156,6 +170,7 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
         return;
       }
       if (targetDepth === current.length - 2 && top?.backInterceptor?.(byGesture)) {
+        position.current += 1;
         history.pushState(stateAt(current.length - 1), '', top.path);
         return;
       }
@@ -171,28 +186,48 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
     [stateAt],
   );
 
+  /** The first page alone, on the history entry the stack stands on. */
+  const toFirst = useCallback(() => {
+    const first = entriesRef.current.slice(0, 1);
+    entriesRef.current = first;
+    setEntries(first);
+    history.replaceState(stateAt(0), '', first[0]?.path);
+  }, [stateAt]);
+
   /** Opens an address as at a start: the first page alone, the page the address names above it. */
   const reopen = useCallback(
     (open: (navigator: Navigator, path: string) => void, path: string) => {
-      const first = entriesRef.current.slice(0, 1);
-      entriesRef.current = first;
-      setEntries(first);
-      history.replaceState(stateAt(0), '', first[0]?.path);
+      toFirst();
       open(navigator, path);
     },
-    [navigator, stateAt],
+    [navigator, toFirst],
   );
 
+  /**
+   * A step back onto an entry from before a reload: past the first page, so out of the app, to whatever the
+   * history holds before the app's first entry. Should it hold nothing, the entry shows the first page.
+   */
+  const leave = useCallback(() => {
+    toFirst();
+    history.go(-(position.current + 1));
+  }, [toFirst]);
+
   useEffect(() => {
-    // A reload keeps the old entry's state: the stack starts again at depth 0 with the page's own address.
+    // A reload keeps the old entry's state: the stack starts again at depth 0 with the page's own address,
+    // at the entry's place among the app's entries.
     const opened = currentPath();
+    position.current = positionOf(history.state) ?? 0;
     history.replaceState(stateAt(0), '', started.current.initialPath);
     started.current.openAt?.(navigator, opened);
     const onPopState = (event: PopStateEvent) => {
       const { openAt: open } = started.current;
+      const from = position.current;
+      const landed = positionOf(event.state);
+      if (landed !== undefined) position.current = landed;
       if (open && runOf(event.state) !== run) {
         backByGesture.current = false;
-        reopen(open, currentPath());
+        if (landed !== undefined && landed < from) leave();
+        else reopen(open, currentPath());
       } else onBack(depthOf(event.state));
     };
     window.addEventListener('popstate', onPopState);
@@ -232,7 +267,7 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
       stopped = true;
       stopGestures?.();
     };
-  }, [onBack, navigator, reopen, run, stateAt]);
+  }, [onBack, navigator, reopen, leave, run, stateAt]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONNECTION_FAILURE, fetchRequest, isAbort } from './http';
+import { hasNoConnection, noteConnection } from './network_status';
 
 const LIMIT = 64 * 1024;
 const request = fetchRequest(LIMIT);
@@ -161,5 +162,27 @@ describe('a request whose owner gives up', () => {
     const answer = request('GET', `${base}/stall`);
     const raced = await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
     expect(raced).toBe('waiting');
+  });
+});
+
+describe('what a request tells of the connection', () => {
+  it.each([
+    ['an answer', () => `${base}/small`, false],
+    ['a body too large to keep, which a backend did send', () => `${base}/over-limit-declared`, false],
+    ['a body cut off on the way', () => `${base}/cut-off`, true],
+    ['a host that refuses the connection', () => 'http://127.0.0.1:9/api/setting', true],
+  ])('%s', async (_, url, unreachable) => {
+    noteConnection(!unreachable);
+    await request('GET', url());
+    expect(hasNoConnection()).toBe(unreachable);
+  });
+
+  it('a request given up tells nothing', async () => {
+    noteConnection(false);
+    const owner = new AbortController();
+    const answer = request('GET', `${base}/stall`, owner.signal);
+    owner.abort();
+    await expect(answer).rejects.toSatisfy(isAbort);
+    expect(hasNoConnection()).toBe(true);
   });
 });

@@ -2,6 +2,8 @@
 // nothing more; a layer between the backend and `ApiRepository` (the offline store) adds where an answer
 // came from.
 
+import { noteConnection } from './network_status';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpResponse {
@@ -82,11 +84,14 @@ export function fetchRequest(limit: number = MAX_BODY_BYTES): HttpRequest {
     try {
       const response = await fetch(url, { method, headers: REQUEST_HEADERS, credentials: 'omit', signal });
       const body = await readCapped(response, limit);
+      // A body too large to keep still came from a backend that answers.
+      noteConnection(true);
       if (body === null) return CONNECTION_FAILURE;
       return { status: response.status, mediaType: mediaTypeOf(response.headers.get('content-type')), body };
     } catch {
       if (signal?.aborted) throw signal.reason;
       // Refused, unreachable, reset, cut off, or refused by CORS: fetch tells these apart from nothing else.
+      noteConnection(false);
       return CONNECTION_FAILURE;
     }
   };

@@ -1,4 +1,5 @@
-import { useCallback, useEffect } from 'preact/compat';
+import type { VNode } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
 import { LearningEvent } from '../../blocs/learning/learning_event';
 import { LearningInitial, type LearningSuccess } from '../../blocs/learning/learning_state';
@@ -15,11 +16,17 @@ import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
 import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
+import { type RefuseOffline, useNetworkDialog } from '../widgets/network_dialog';
 import { NetworkImage } from '../widgets/network_image';
 
 /** How near the end of the list (in px) a scroll asks for the next page. */
 const NEAR_END = 200;
 const ENTRY_ESTIMATE = 100;
+/**
+ * The header stays put over the list while it takes at most this share of the screen's height; taller (a
+ * large text size, a phone on its side), it scrolls away with the list, which then has the screen.
+ */
+const FIXED_HEADER_SHARE = 0.25;
 
 /** The training videos, a page at a time as the list nears its end; a tap on a picture plays the video. */
 export function LearningPage() {
@@ -40,16 +47,41 @@ export function LearningPage() {
     [bloc],
   );
 
+  const { dialog, refuseOffline } = useNetworkDialog();
+  const listed = useBlocState(bloc).kind === 'success';
+  const [tall, setTall] = useState(false);
+  const onHeaderHeight = useCallback((height: number) => setTall(height > innerHeight * FIXED_HEADER_SHARE), []);
+  const header = <LearningHeader onHeight={onHeaderHeight} />;
+  const scrollsAway = tall && listed;
+
   return (
-    <ListPage stored={bloc} band={_header()} content="near-white">
-      <LearningBody bloc={bloc} onScroll={_onScroll} />
+    <ListPage stored={bloc} band={scrollsAway ? undefined : header} content="near-white">
+      <LearningBody
+        bloc={bloc}
+        onScroll={_onScroll}
+        refuseOffline={refuseOffline}
+        header={scrollsAway ? header : null}
+      />
+      {dialog}
     </ListPage>
   );
 }
 
-function _header() {
+/** The heading band; tells its height as it changes (the text size, the width), measured after layout. */
+function LearningHeader({ onHeight }: { onHeight: (height: number) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize;
+      if (height !== undefined) onHeight(height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onHeight]);
   return (
-    <div class="learning-header">
+    <div ref={box} class="learning-header">
       <h1 class="learning-heading">VELMARIS LEARNING</h1>
       <p class="learning-intro">
         Flere av våre produkter er tilknyttet opplæringsfilmer. Filmene er også tilgjengelig på YouTube
@@ -58,14 +90,22 @@ function _header() {
   );
 }
 
-function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list: HTMLElement) => void }) {
+interface BodyProps {
+  bloc: LearningBloc;
+  onScroll: (list: HTMLElement) => void;
+  refuseOffline: RefuseOffline;
+  /** The header, when it scrolls with the list. */
+  header: VNode | null;
+}
+
+function LearningBody({ bloc, onScroll, refuseOffline, header }: BodyProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
     case 'success':
-      return _buildList(navigator, state, onScroll);
+      return _buildList(navigator, state, onScroll, refuseOffline, header);
     case 'initial':
     case 'failure':
       return null;
@@ -74,13 +114,20 @@ function LearningBody({ bloc, onScroll }: { bloc: LearningBloc; onScroll: (list:
   }
 }
 
-function _buildList(navigator: Navigator, state: LearningSuccess, onScroll: (list: HTMLElement) => void) {
+function _buildList(
+  navigator: Navigator,
+  state: LearningSuccess,
+  onScroll: (list: HTMLElement) => void,
+  refuseOffline: RefuseOffline,
+  header: VNode | null,
+) {
   const { videos, videoControllers } = state;
   return (
     <VirtualList
       items={videos}
       estimateSize={() => ENTRY_ESTIMATE}
-      renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null)}
+      renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null, refuseOffline)}
+      header={header}
       footer={state.isLastPage ? null : <ProgressIndicator />}
       onScroll={onScroll}
       label="Opplæringsfilmer"
@@ -88,7 +135,12 @@ function _buildList(navigator: Navigator, state: LearningSuccess, onScroll: (lis
   );
 }
 
-function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayerController | null) {
+function _listItem(
+  navigator: Navigator,
+  video: Video,
+  controller: YoutubePlayerController | null,
+  refuseOffline: RefuseOffline,
+) {
   return (
     <div class="learning-entry">
       <div class="learning-row">
@@ -96,7 +148,7 @@ function _listItem(navigator: Navigator, video: Video, controller: YoutubePlayer
           type="button"
           class="learning-picture focus-inset"
           aria-label={`Spill av ${video.title === null ? 'video' : withoutDirectionControls(video.title)}`}
-          onClick={() => _openVideo(navigator, video)}
+          onClick={() => _openVideo(navigator, video, refuseOffline)}
         >
           {controller ? _inlinePlayer(controller) : null}
         </button>
@@ -142,11 +194,13 @@ function _inlinePlayer(controller: YoutubePlayerController) {
   );
 }
 
-function _openVideo(navigator: Navigator, video: Video): void {
+function _openVideo(navigator: Navigator, video: Video, refuseOffline: RefuseOffline): void {
   const id = playableVideoId(video.url);
   if (id === null) {
     console.log('Youtube url format error!');
     return;
   }
+  // The player needs the network: with none it would show only the browser's own error page.
+  if (refuseOffline('video')) return;
   navigator.push(videoPlayerRoute(id), pathOf({ page: 'video', videoId: id }));
 }

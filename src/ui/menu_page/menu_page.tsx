@@ -13,6 +13,7 @@ import { learningRoute } from '../learning_page/learning_route';
 import { openAt } from '../opening';
 import { salesRoute } from '../sales_page/sales_route';
 import { preloadSearchPage, searchRoute } from '../search_page/search_route';
+import { type RefuseOffline, useNetworkDialog } from '../widgets/network_dialog';
 import { PageFrame } from '../widgets/page_frame';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useWholeWords } from '../widgets/whole_words';
@@ -48,28 +49,31 @@ export function MenuPage() {
     () => onAppLink((link) => navigator.popUntilFirst(() => openAt(navigator, bloc, { link }))),
     [navigator, bloc],
   );
+  // Beside the body, so that a new layout (which shows the progress indicator again) leaves it open.
+  const { dialog, refuseOffline } = useNetworkDialog();
   return (
     <PageFrame bottomInset onLayout={() => bloc.add(new SettingsEvent())}>
       {() => (
         <div class="menu-column">
           <UpdateNotice />
           <div class="menu-body">
-            <MenuBody bloc={bloc} />
+            <MenuBody bloc={bloc} refuseOffline={refuseOffline} />
           </div>
+          {dialog}
         </div>
       )}
     </PageFrame>
   );
 }
 
-function MenuBody({ bloc }: { bloc: SettingsBloc }) {
+function MenuBody({ bloc, refuseOffline }: { bloc: SettingsBloc; refuseOffline: RefuseOffline }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator light />;
     case 'success':
-      return _buildBody(state.settings, bloc, navigator);
+      return _buildBody(state.settings, bloc, navigator, refuseOffline);
     case 'initial':
     case 'failure':
       return null;
@@ -78,14 +82,14 @@ function MenuBody({ bloc }: { bloc: SettingsBloc }) {
   }
 }
 
-function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator) {
+function _buildBody(settings: Settings | null, bloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
   return (
     <main class="menu-page">
       <img class="menu-logo" src="assets/images/logo.png" alt="Velmaris" width={600} height={160} />
       <div class="flex-gap" />
       <div class="menu-row">
         {_buildButton('search', () => _search(navigator, bloc), 'PRODUKTSØK')}
-        {_buildButton('chat', () => _chat(settings, bloc), 'LIVE SUPPORT')}
+        {_buildButton('chat', () => _chat(settings, bloc, refuseOffline), 'LIVE SUPPORT')}
       </div>
       <div class="flex-gap" />
       <div class="menu-row">
@@ -110,10 +114,41 @@ function _buildButton(icon: string, onTap: () => void, label: string) {
   );
 }
 
-/** A label breaks only at its spaces; a word too wide for the circle makes the text smaller instead. */
+/** The labels' size at the usual text size, which the circle was drawn for: within one step of it, a label fits. */
+const USUAL_PX = 14;
+/** The share of the circle's height the icon keeps while a label grows past its usual size. */
+const ICON_SHARE = 0.15;
+
+/**
+ * Whether a label grown past its usual size still lies inside its round button, every line within the
+ * circle, and leaves the icon above it its share of the height.
+ */
+function fitsCircle(label: HTMLElement, size: number): boolean {
+  if (size < USUAL_PX + 0.5) return true;
+  const button = label.parentElement;
+  const icon = label.previousElementSibling;
+  if (!button || !icon) return true;
+  const circle = button.getBoundingClientRect();
+  const radius = circle.width / 2;
+  const cx = circle.left + radius;
+  const cy = circle.top + circle.height / 2;
+  const range = document.createRange();
+  range.selectNodeContents(label);
+  for (const line of range.getClientRects()) {
+    const dx = Math.max(Math.abs(line.left - cx), Math.abs(line.right - cx));
+    const dy = Math.max(Math.abs(line.top - cy), Math.abs(line.bottom - cy));
+    if (Math.hypot(dx, dy) > radius) return false;
+  }
+  return icon.getBoundingClientRect().height >= circle.height * ICON_SHARE;
+}
+
+/**
+ * A label breaks only at its spaces; a word too wide for the circle, or a label too large for it, makes the
+ * text smaller instead.
+ */
 function MenuLabel({ text }: { text: string }) {
   const label = useRef<HTMLSpanElement>(null);
-  useWholeWords(label);
+  useWholeWords(label, fitsCircle);
   return (
     <span ref={label} class="menu-button-label">
       {text}
@@ -125,7 +160,9 @@ function _search(navigator: Navigator, bloc: SettingsBloc): void {
   navigator.push(searchRoute(bloc), pathOf({ page: 'search' }));
 }
 
-function _chat(settings: Settings | null, bloc: SettingsBloc): void {
+/** With no network the chat could only show an error page: the dialog says so instead. */
+function _chat(settings: Settings | null, bloc: SettingsBloc, refuseOffline: RefuseOffline): void {
+  if (refuseOffline('chat')) return;
   launchChat(settings, bloc);
 }
 

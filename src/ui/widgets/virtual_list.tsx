@@ -21,6 +21,8 @@ interface Props<T> {
   renderItem: (item: T, index: number) => VNode;
   /** A stable key per entry, so measured heights stay with their entries. */
   itemKey?: (item: T, index: number) => string | number;
+  /** Drawn before the first entry, scrolling with the list (the learning page's header at large text). */
+  header?: VNode | null;
   /** Drawn after the last entry (the learning list's progress indicator). */
   footer?: VNode | null;
   onScroll?: (list: HTMLElement) => void;
@@ -92,6 +94,7 @@ export function VirtualList<T>({
   estimateSize,
   renderItem,
   itemKey,
+  header,
   footer,
   onScroll,
   class: className,
@@ -113,6 +116,20 @@ export function VirtualList<T>({
     return { width: innerWidth, height: innerHeight };
   });
   const count = items.length + (footer ? 1 : 0);
+  // The entries start below the header: the list counts from there to know which of them are in view.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerObserver = useRef<ResizeObserver | null>(null);
+  const observeHeader = useCallback((element: HTMLDivElement | null) => {
+    headerObserver.current?.disconnect();
+    headerObserver.current = null;
+    if (!element) {
+      setHeaderHeight(0);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => setHeaderHeight(entry?.borderBoxSize?.[0]?.blockSize ?? 0));
+    observer.observe(element);
+    headerObserver.current = observer;
+  }, []);
   // The same function from one scroll to the next: a new one makes the list place all its entries anew.
   const getItemKey = useCallback(
     (index: number): string | number => {
@@ -137,6 +154,7 @@ export function VirtualList<T>({
     measureElement: sizeWithoutForcedLayout,
     observeElementRect: observeBoxAfterLayout,
     initialRect,
+    scrollMargin: headerHeight,
   });
   return (
     <div
@@ -145,6 +163,7 @@ export function VirtualList<T>({
       {...(focusable ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
     >
+      {header ? <div ref={observeHeader}>{header}</div> : null}
       <ul class="virtual-list-space" aria-label={label} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         {virtualizer.getVirtualItems().map((entry) => {
           const item = items.at(entry.index);
@@ -154,7 +173,7 @@ export function VirtualList<T>({
               ref={virtualizer.measureElement}
               data-index={entry.index}
               class="virtual-list-entry"
-              style={{ transform: `translateY(${entry.start}px)` }}
+              style={{ transform: `translateY(${entry.start - headerHeight}px)` }}
             >
               {item === undefined ? footer : renderItem(item, entry.index)}
             </li>

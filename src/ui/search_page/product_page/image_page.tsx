@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The library's own rules as a file: the content policy allows no inline <style>.
 import 'react-zoom-pan-pinch/dist/styles.css';
@@ -7,14 +7,33 @@ import { canMovePictureBack, closeToPicture, pictureArrived, pictureLeft } from 
 import './image_page.css';
 import { NetworkImage } from '../../widgets/network_image';
 
+/** A double tap goes from the fitted picture to twice its size at the tapped point, and back. */
+const DOUBLE_TAP = { mode: 'toggle', step: 1 } as const;
+
 /**
- * One picture on the whole screen, zoomed by pinching and moved by dragging. No header: the system's
- * back action closes it. The picture is loaded anew, not from the carousel's cache.
+ * One picture on the whole screen, zoomed by pinching or a double tap and moved by dragging. No header:
+ * the close button and the system's back action close it. The picture is loaded anew, not from the
+ * carousel's cache.
  */
 export function ImagePage({ url, alt }: { url: string; alt: string }) {
   const navigator = useNavigator();
   const picture = useRef<HTMLImageElement>(null);
   const closing = useRef(false);
+  const pageBox = useRef<HTMLElement>(null);
+
+  // A tap on the picture ends without the mouse events a browser sends after it: their press would stop the
+  // zoom of a double tap where it had just begun. Nothing on the picture waits for a click.
+  useEffect(() => {
+    const element = pageBox.current;
+    if (!element) return;
+    const withoutMouse = (event: TouchEvent) => {
+      if (event.cancelable && event.target instanceof Element && event.target.closest('.image-page-zoom')) {
+        event.preventDefault();
+      }
+    };
+    element.addEventListener('touchend', withoutMouse, { passive: false });
+    return () => element.removeEventListener('touchend', withoutMouse);
+  }, []);
 
   useLayoutEffect(() => {
     // The opening captures the page once the picture can be drawn, not while it is still empty.
@@ -38,12 +57,16 @@ export function ImagePage({ url, alt }: { url: string; alt: string }) {
   useBackInterceptor(canMovePictureBack() ? moveBack : null);
 
   return (
-    <main class="image-page">
-      <TransformWrapper>
+    <main ref={pageBox} class="image-page">
+      <TransformWrapper doubleClick={DOUBLE_TAP}>
         <TransformComponent wrapperClass="image-page-zoom" contentClass="image-page-content" disableStyleInjection>
           <NetworkImage ref={picture} class="image-page-picture" src={url} alt={alt} draggable={false} />
         </TransformComponent>
       </TransformWrapper>
+      {/* Over the picture and outside its zoom, so it stays where it is whatever the picture does. */}
+      <button type="button" class="image-page-close" aria-label="Lukk bildet" onClick={() => navigator.pop()}>
+        <img src="assets/icons/close.png" alt="" width={24} height={24} />
+      </button>
     </main>
   );
 }

@@ -1,67 +1,8 @@
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/compat';
 import type { Nutritarget, Product } from '../../../repository/models/Product';
-import './popups.css';
 import { BackendText } from '../../widgets/backend_text';
 import { NetworkImage } from '../../widgets/network_image';
-
-interface PopupProps {
-  label: string;
-  tone: 'blue' | 'white';
-  closeIcon: string;
-  onClose: () => void;
-  children: ComponentChildren;
-}
-
-/**
- * The modal form both popups share: a close strip over a scrolling column. A native modal dialog,
- * so focus stays inside and Escape closes it; a tap on the backdrop closes it too, and the focus
- * goes back to the button that opened it.
- */
-function Popup({ label, tone, closeIcon, onClose, children }: PopupProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
-
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!element.open) element.showModal();
-    return () => {
-      if (element.open) element.close();
-      opener?.focus();
-    };
-  }, []);
-
-  const close = () => dialog.current?.close();
-
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape, natively
-    <dialog
-      ref={dialog}
-      class={`popup popup--${tone}`}
-      aria-label={label}
-      onClose={onClose}
-      onClick={(event) => {
-        // The backdrop belongs to the dialog element: a click on it lands outside the dialog's box.
-        if (event.target !== event.currentTarget) return;
-        const box = event.currentTarget.getBoundingClientRect();
-        const inside =
-          event.clientX >= box.left &&
-          event.clientX <= box.right &&
-          event.clientY >= box.top &&
-          event.clientY <= box.bottom;
-        if (!inside) close();
-      }}
-    >
-      <div class="popup-close-strip">
-        <button type="button" class="icon-button popup-close" aria-label="Lukk" onClick={close}>
-          <img src={`assets/icons/${closeIcon}.png`} alt="" width={24} height={24} />
-        </button>
-      </div>
-      <div class="popup-column">{children}</div>
-    </dialog>
-  );
-}
+import { Popup } from '../../widgets/popup';
+import './popups.css';
 
 /** `_info`: the product's name, "QUICK INFO" and its lines with rules between them. */
 export function InfoPopup({ product, onClose }: { product: Product; onClose: () => void }) {
@@ -90,7 +31,7 @@ function _buildInfoText(line: string, isLast: boolean, key: number) {
   );
 }
 
-/** `_nutritaget`: the nutrition target pictures, each fitted to the popup's width. */
+/** `_nutritaget`: a heading over the nutrition target pictures, each fitted to the popup's width. */
 export function NutritagetPopup({
   nutritargets,
   onClose,
@@ -100,6 +41,7 @@ export function NutritagetPopup({
 }) {
   return (
     <Popup label="Næringsmål" tone="white" closeIcon="close_blue" onClose={onClose}>
+      <h2 class="nutritaget-title">Næringsmål</h2>
       {nutritargets.map((target, index) =>
         target.img === null ? null : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the popup is open

@@ -13,6 +13,9 @@ function navigator() {
 
 afterEach(() => playerFor.mockClear());
 
+/** The answer of a page whose network is there: nothing is refused. */
+const online = () => false;
+
 describe('_launchURL', () => {
   it.each([
     ['a script address', 'javascript:alert(document.cookie)'],
@@ -32,7 +35,7 @@ describe('_launchURL', () => {
     ['a script address in an https costume', 'javascript://files.velmaris.example/%0Aalert(1)'],
   ])('refuses %s with "Could not launch " and the address, opening nothing', async (_, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(_launchURL(url)).rejects.toThrow(new Error(`Could not launch ${url}`));
+    await expect(_launchURL(url, online)).rejects.toThrow(new Error(`Could not launch ${url}`));
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -42,13 +45,21 @@ describe('_launchURL', () => {
     ['one with a space inside its path', 'https://files.velmaris.example/Nutrimel datablad.pdf'],
   ])('opens %s outside the app, exactly as sent', async (_, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await _launchURL(url);
+    await _launchURL(url, online);
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+  });
+
+  it('opens nothing with no network, and says it is the data sheet that needs it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const refuse = vi.fn(() => true);
+    await _launchURL('https://files.velmaris.example/datasheet-1.pdf', refuse);
+    expect(refuse).toHaveBeenCalledWith('datasheet');
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('does nothing for a product without a data sheet', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(_launchURL(null)).resolves.toBeUndefined();
+    await expect(_launchURL(null, online)).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
   });
 });
@@ -56,7 +67,7 @@ describe('_launchURL', () => {
 describe('_video', () => {
   it('opens the player with the id of a watch-page address', () => {
     const { nav, push } = navigator();
-    _video('https://www.youtube.com/watch?v=VmP00000002&t=10', nav);
+    _video('https://www.youtube.com/watch?v=VmP00000002&t=10', nav, online);
     expect(playerFor).toHaveBeenCalledWith('VmP00000002');
     expect(push).toHaveBeenCalledTimes(1);
   });
@@ -77,8 +88,26 @@ describe('_video', () => {
   ])('opens nothing for an address that is %s', (_, url, lines) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { nav, push } = navigator();
-    _video(url, nav);
+    _video(url, nav, online);
     expect(push).not.toHaveBeenCalled();
     expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
+  });
+
+  it('opens nothing with no network, and says it is the video that needs it', () => {
+    const { nav, push } = navigator();
+    const refuse = vi.fn(() => true);
+    _video('https://www.youtube.com/watch?v=VmP00000002', nav, refuse);
+    expect(refuse).toHaveBeenCalledWith('video');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['absent', null],
+    ['of another form', 'https://youtu.be/VmP00000033'],
+  ])('does not ask for the network for an address that is %s: there is nothing to open', (_, url) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const refuse = vi.fn(() => true);
+    _video(url, navigator().nav, refuse);
+    expect(refuse).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import { log } from '../../../platform/log';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
 import { BackArrow } from '../../widgets/app_bar';
+import { type RefuseOffline, useNetworkDialog } from '../../widgets/network_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
@@ -33,6 +34,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
   const navigator = useNavigator();
   const [currentImage, setCurrentImage] = useState(initialImage);
   const [popup, setPopup] = useState<OpenPopup>(null);
+  const { dialog, refuseOffline } = useNetworkDialog();
 
   const actions: ContentActions = {
     currentImage,
@@ -41,13 +43,14 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
     nutritaget: (nutritargets) => setPopup({ kind: 'nutritaget', nutritargets }),
     navigator,
     productId: bloc.id,
+    refuseOffline,
   };
 
   return (
     <PageFrame bottomInset>
       {() => (
         <div class="page-column">
-          {_appBar(settingsBloc, navigator)}
+          {_appBar(settingsBloc, navigator, refuseOffline)}
           <StoredNotice bloc={bloc} />
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
@@ -56,6 +59,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
           {popup?.kind === 'nutritaget' && (
             <NutritagetPopup nutritargets={popup.nutritargets} onClose={() => setPopup(null)} />
           )}
+          {dialog}
         </div>
       )}
     </PageFrame>
@@ -70,6 +74,7 @@ interface ContentActions {
   navigator: Navigator;
   /** The id the page was opened for, which the image page's address repeats. */
   productId: number | null;
+  refuseOffline: RefuseOffline;
 }
 
 /** The shown picture (counted from 0) is the tapped one. */
@@ -77,7 +82,7 @@ function imagePath(productId: number | null, index: number): string | undefined 
   return productId === null ? undefined : pathOf({ page: 'image', productId, n: index + 1 });
 }
 
-function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
+function _appBar(settingsBloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
   return (
     <header class="app-bar product-app-bar">
       <BackArrow />
@@ -87,7 +92,9 @@ function _appBar(settingsBloc: SettingsBloc, navigator: Navigator) {
           class="icon-button product-header-icon"
           aria-label="Chat"
           // The settings the shared loader holds now, not those of the menu's first build.
-          onClick={() => launchChat(settingsBloc.settings, settingsBloc)}
+          onClick={() => {
+            if (!refuseOffline('chat')) launchChat(settingsBloc.settings, settingsBloc);
+          }}
         >
           <img src="assets/icons/chat.png" alt="" width={28} height={28} />
         </button>
@@ -120,7 +127,7 @@ function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentAct
 }
 
 function ProductContent({ product, actions }: { product: Product; actions: ContentActions }) {
-  const { navigator } = actions;
+  const { navigator, refuseOffline } = actions;
   // The image page's code comes after the product, not in its way.
   useEffect(() => preloadImagePage(), []);
   const nutritargets = product.nutritargets ?? [];
@@ -143,11 +150,11 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
           )}
         </div>
         <div class="product-icons">
-          {_iconButton('nutritaget', 'Næringsmål', () => {
+          {_iconButton('nutritaget', 'Næringsmål', nutritargets.length > 0, () => {
             if (nutritargets.length > 0) actions.nutritaget(nutritargets);
           })}
-          {_iconButton('info', 'Quick info', () => actions.info(product))}
-          {_iconButton('video', 'Video', () => _video(product.video, navigator))}
+          {_iconButton('info', 'Quick info', true, () => actions.info(product))}
+          {_iconButton('video', 'Video', product.video !== null, () => _video(product.video, navigator, refuseOffline))}
         </div>
       </div>
       <Carousel
@@ -176,7 +183,7 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
         class="datasheet-button"
         // Not waited for: an address the system cannot open reaches the console and the error log.
         onClick={() =>
-          _launchURL(product.file).catch((error: unknown) => {
+          _launchURL(product.file, refuseOffline).catch((error: unknown) => {
             console.error(error);
             log.error('data sheet', error);
           })
@@ -191,10 +198,19 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
   );
 }
 
-/** The drawn icon is 28 × 28 and the whole of it is the target. */
-function _iconButton(icon: string, label: string, onTap: () => void) {
+/**
+ * The drawn icon is 28 × 28 and the whole of it is the target. One with nothing to open for this product is
+ * still there, dimmed, and its tap does nothing.
+ */
+function _iconButton(icon: string, label: string, enabled: boolean, onTap: () => void) {
   return (
-    <button type="button" class="icon-button product-icon-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      class="icon-button product-icon-button"
+      aria-label={label}
+      aria-disabled={enabled ? undefined : 'true'}
+      onClick={onTap}
+    >
       <img src={`assets/icons/${icon}.png`} alt="" width={28} height={28} />
     </button>
   );
