@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { servedHeadersOf } from './scripts/served_headers.ts';
+import { ownAnswerOf, servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
 import { imageRoute } from './src/worker_routes.ts';
@@ -23,13 +23,16 @@ function contentPolicyPlugin(policy: string): Plugin {
 /**
  * `vite preview` (and so `npm start`) sends the host headers of the build it serves, read from the built
  * page, never worked out anew from the settings of the moment: a build made with other settings is
- * served as it was made.
+ * served as it was made. It also answers what a host answers itself: the link verification files, and
+ * a missing file under assets/.
  */
 function servedHeadersPlugin(): Plugin {
   return {
     name: 'served-headers',
     configurePreviewServer(server) {
-      const headersOf = servedHeadersOf(resolve(server.config.root, server.config.build.outDir, 'index.html'));
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      const headersOf = servedHeadersOf(resolve(outDir, 'index.html'));
+      const ownAnswer = ownAnswerOf(outDir, resolve(server.config.root, 'deploy'));
       server.middlewares.use((request, response, next) => {
         // Which headers an answer gets depends on what it is, known only once its head is written.
         const writeHead = response.writeHead;
@@ -43,6 +46,15 @@ function servedHeadersPlugin(): Plugin {
           return Reflect.apply(writeHead, this, args);
         } as typeof response.writeHead;
         next();
+      });
+      server.middlewares.use((request, response, next) => {
+        const answer = request.method === 'GET' || request.method === 'HEAD' ? ownAnswer(request.url ?? '/') : null;
+        if (!answer) {
+          next();
+          return;
+        }
+        response.writeHead(answer.status, answer.headers);
+        response.end(request.method === 'HEAD' ? undefined : answer.body);
       });
     },
   };
