@@ -34,7 +34,7 @@ const EVERY_PAGE: Address[] = [
   { page: 'image', productId: 12, n: 2 },
   { page: 'video', videoId: 'VmP00000001' },
   { page: 'therapyCategories' },
-  { page: 'therapy', id: 3, name: 'Onkologi' },
+  { page: 'therapy', id: 3 },
   { page: 'learning' },
   { page: 'sales' },
   { page: 'about' },
