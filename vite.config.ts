@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ownAnswerOf, servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
+import { pictureBudgetPlugin } from './src/worker_picture_budget.ts';
 import { imageRoute } from './src/worker_routes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -146,16 +147,27 @@ function appShell(settings: AppSettings) {
       runtimeCaching: [
         {
           // Product pictures, nutrition-target icons, consultant photos and video thumbnails: kept on disk,
-          // bounded. Only whole, readable answers: an opaque one may hide a failure and still costs megabytes.
+          // bounded by count, age and bytes. Only whole, readable answers: an opaque one may hide a failure
+          // and still costs megabytes.
           urlPattern: imageRoute([new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin]),
           handler: 'CacheFirst',
           options: {
             cacheName: 'backend-images',
+            // A picture is named by its address, whatever its answer says it varies by (the background
+            // fetch asks with another Accept than an <img>).
+            matchOptions: { ignoreVary: true },
             expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
-            // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
-            // would with no worker, rather than as an unhandled rejection inside the worker.
-            plugins: [{ handlerDidError: async () => Response.error() }],
+            plugins: [
+              pictureBudgetPlugin({
+                cacheName: 'backend-images',
+                maxBytes: 50 * 1024 * 1024,
+                maxEntryBytes: 5 * 1024 * 1024,
+              }),
+              // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
+              // would with no worker, rather than as an unhandled rejection inside the worker.
+              { handlerDidError: async () => Response.error() },
+            ],
           },
         },
       ],

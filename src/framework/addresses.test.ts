@@ -108,7 +108,7 @@ describe('addresses', () => {
   ])('opens the menu for %s, and logs its origin alone', (_, link, origin) => {
     expect(pathOfLink(link, HOST)).toBeNull();
     expect(addressOfLink(link, HOST)).toEqual({ page: 'menu' });
-    const logged = String((log.entries().at(-1)?.error as Error).message);
+    const logged = String(log.entries().at(-1)?.error);
     if (origin !== null) expect(logged).toContain(origin);
     expect(logged).not.toContain('/om');
   });
