@@ -3,10 +3,11 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { servedHeadersOf } from './scripts/served_headers.ts';
+import { ownAnswerOf, servedHeadersOf } from './scripts/served_headers.ts';
 import { contentSecurityPolicy } from './src/content_policy.ts';
 import { earlySettingsRequest } from './src/repository/endpoints.ts';
 import { type AppSettings, parseSettings, settingsRules } from './src/settings.ts';
+import { pictureBudgetPlugin } from './src/worker_picture_budget.ts';
 import { imageRoute } from './src/worker_routes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -24,13 +25,16 @@ function contentPolicyPlugin(policy: string): Plugin {
 /**
  * `vite preview` (and so `npm start`) sends the host headers of the build it serves, read from the built
  * page, never worked out anew from the settings of the moment: a build made with other settings is
- * served as it was made.
+ * served as it was made. It also answers what a host answers itself: the link verification files, and
+ * a missing file under assets/.
  */
 function servedHeadersPlugin(): Plugin {
   return {
     name: 'served-headers',
     configurePreviewServer(server) {
-      const headersOf = servedHeadersOf(resolve(server.config.root, server.config.build.outDir, 'index.html'));
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      const headersOf = servedHeadersOf(resolve(outDir, 'index.html'));
+      const ownAnswer = ownAnswerOf(outDir, resolve(server.config.root, 'deploy'));
       server.middlewares.use((request, response, next) => {
         // Which headers an answer gets depends on what it is, known only once its head is written.
         const writeHead = response.writeHead;
@@ -44,6 +48,15 @@ function servedHeadersPlugin(): Plugin {
           return Reflect.apply(writeHead, this, args);
         } as typeof response.writeHead;
         next();
+      });
+      server.middlewares.use((request, response, next) => {
+        const answer = request.method === 'GET' || request.method === 'HEAD' ? ownAnswer(request.url ?? '/') : null;
+        if (!answer) {
+          next();
+          return;
+        }
+        response.writeHead(answer.status, answer.headers);
+        response.end(request.method === 'HEAD' ? undefined : answer.body);
       });
     },
   };
@@ -138,16 +151,27 @@ function appShell(settings: AppSettings) {
       runtimeCaching: [
         {
           // Product pictures, nutrition-target icons, consultant photos and video thumbnails: kept on disk,
-          // bounded. Only whole, readable answers: an opaque one may hide a failure and still costs megabytes.
+          // bounded by count, age and bytes. Only whole, readable answers: an opaque one may hide a failure
+          // and still costs megabytes.
           urlPattern: imageRoute([new URL(settings.apiBaseUrl).origin, new URL(settings.youtubeThumbnailUrl).origin]),
           handler: 'CacheFirst',
           options: {
             cacheName: 'backend-images',
+            // A picture is named by its address, whatever its answer says it varies by (the background
+            // fetch asks with another Accept than an <img>).
+            matchOptions: { ignoreVary: true },
             expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
-            // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
-            // would with no worker, rather than as an unhandled rejection inside the worker.
-            plugins: [{ handlerDidError: async () => Response.error() }],
+            plugins: [
+              pictureBudgetPlugin({
+                cacheName: 'backend-images',
+                maxBytes: 50 * 1024 * 1024,
+                maxEntryBytes: 5 * 1024 * 1024,
+              }),
+              // A picture neither cached nor reachable (offline) fails as a plain network error, the way it
+              // would with no worker, rather than as an unhandled rejection inside the worker.
+              { handlerDidError: async () => Response.error() },
+            ],
           },
         },
       ],
@@ -158,7 +182,8 @@ function appShell(settings: AppSettings) {
 export default defineConfig(({ mode, command }) => {
   // Fail the build (or the dev server) at once on a malformed setting.
   // Settings given in the environment win over the mode's .env file (loadEnv reads both).
-  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), settingsRules(mode, command === 'build'));
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'APP_LINK_HOST']);
+  const settings = parseSettings(env, settingsRules(mode, command === 'build'));
   const policy = contentSecurityPolicy(settings);
   return {
     plugins: [

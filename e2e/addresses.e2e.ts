@@ -48,7 +48,8 @@ test.describe('an address opened directly, as a returning user', () => {
     ['/produkt/1', heading(JORDBAER), ['GET products/1']],
     ['/video/VmP00000001', (top) => top.frameLocator('iframe[title="Video"]').locator('#video-id'), []],
     ['/terapi', (top) => top.getByRole('button', { name: 'Onkologi' }), ['GET therapy']],
-    ['/terapi/1?navn=Onkologi', heading('Onkologi'), ['GET therapy/1']],
+    // The address names the area alone: its name comes from the backend's list of areas.
+    ['/terapi/1', heading('Onkologi'), ['GET therapy', 'GET therapy/1']],
     ['/laering', heading('VELMARIS LEARNING'), ['GET videos?page=1']],
     ['/konsulenter', (top) => top.getByRole('list', { name: 'Konsulenter' }), ['GET sellers']],
     ['/om', heading('About us'), ['GET about']],
@@ -62,7 +63,8 @@ test.describe('an address opened directly, as a returning user', () => {
       await expect(pages(page)).toHaveCount(2);
       await expect(pages(page).first().getByRole('button', { name: 'PRODUKTSØK', includeHidden: true })).toHaveCount(1);
       expect(pathOf(page)).toBe(path);
-      await expect.poll(() => sent).toEqual(requests);
+      // Requests sent side by side may leave in either order.
+      await expect.poll(() => [...sent].sort()).toEqual(requests);
       await goBack(page);
       await expectMenuAlone(page);
     });
@@ -145,7 +147,7 @@ test.describe('an address opened directly, as a returning user', () => {
     await topPage(page).getByRole('button', { name: 'Terapiområder' }).click();
     await topPage(page).getByRole('button', { name: 'Onkologi' }).click();
     await expect(heading('Onkologi')(topPage(page))).toBeVisible();
-    expect(pathOf(page)).toBe('/terapi/1?navn=Onkologi');
+    expect(pathOf(page)).toBe('/terapi/1');
 
     await goBack(page);
     await expect(topPage(page).getByRole('button', { name: 'Onkologi' })).toBeVisible();
@@ -161,6 +163,47 @@ test.describe('an address opened directly, as a returning user', () => {
     await goBack(page);
     await expectMenuAlone(page);
   });
+});
+
+test.describe('a link that names a therapy area', () => {
+  // A host refuses an address this long (nginx and Node both stop at a few kilobytes), so such a link reaches
+  // the app through its service worker, as for anyone who has used it, or on a phone.
+  test.use({ serviceWorkers: 'allow' });
+
+  test("shows the backend's name of the area, never the words of the link, however long", async ({
+    page,
+  }, testInfo) => {
+    await asReturningUser(page);
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const words = 'PRODUKTET ER TRUKKET TILBAKE, ring 22 00 00 00 straks. ';
+    const name = words.repeat(Math.ceil(100_000 / words.length));
+    const sent = backendRequests(page);
+    await page.goto(`/terapi/1?navn=${encodeURIComponent(name)}`);
+    const area = topPage(page);
+    await expect(heading('Onkologi')(area)).toBeVisible();
+    await expect(area.getByText('TRUKKET TILBAKE')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/terapi/1');
+    await expect.poll(() => [...sent].sort()).toEqual(['GET therapy', 'GET therapy/1']);
+    const band = await area.locator('.therapy-band').boundingBox();
+    expect(band?.height).toBeLessThan(200);
+    await page.screenshot({ path: testInfo.outputPath('therapy-link-with-a-long-name.png') });
+  });
+});
+
+test('a therapy address shows an empty heading when the list of areas cannot be had', async ({ page }) => {
+  await asReturningUser(page);
+  await page.route(`${DEMO_SERVER}/api/therapy`, (route) =>
+    route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, json: { message: 'nede' } }),
+  );
+  await page.goto('/terapi/1?navn=Tilbakekalt');
+  const area = topPage(page);
+  await expect(area.getByText('SYKDOMSSPESIFIKKE TERAPIOMRÅDER')).toBeVisible();
+  await expect(area.getByRole('heading', { level: 1 })).toHaveCount(0);
+  await expect(area.getByText('Tilbakekalt')).toHaveCount(0);
+  await expect(area.locator('.therapy-category').first()).toBeVisible();
 });
 
 test('on a first start a product address waits behind the start page, unloaded', async ({ page }) => {

@@ -1,14 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   type Behaviour,
   endlessBody,
   gzipBomb,
   largeBody,
+  largePicture,
   stall,
   startHostileServer,
   tricklingBody,
 } from './hostile_server';
-import { asReturningUser, expect, pageAtRest, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, pageAtRest, test, topPage } from './support';
 
 // A backend that stalls or floods: a page left while its request waits takes the request with it, and
 // no answer can be larger than the app is willing to hold.
@@ -169,3 +170,125 @@ for (const [name, behaviour] of [
     }
   });
 }
+
+test.describe('pictures of 4 MB each', () => {
+  // The picture cache is the service worker's, and the background fetch fills it.
+  test.use({ serviceWorkers: 'allow', backgroundSync: true });
+
+  const PRODUCTS = 30;
+  /** Product 1's picture is larger than one picture may be; the others are 4 MB, every other one of no declared length. */
+  const pictureOf = (id: number) => `${DEMO_SERVER}/files/stor/${id}.png`;
+
+  /** The backend's catalogue of `PRODUCTS` products, each with one picture on the backend's origin, served by `origin`. */
+  async function catalogueOfLargePictures(context: BrowserContext, origin: string): Promise<void> {
+    const json = (body: unknown) => ({ headers: { 'access-control-allow-origin': '*' }, json: body });
+    const ids = Array.from({ length: PRODUCTS }, (_, i) => i + 1);
+    await context.route(`${DEMO_SERVER}/api/categories`, (route) =>
+      route.fulfill(
+        json({ data: [{ id: 1, name: 'Store bilder', products: ids.map((id) => ({ id, name: `Stor ${id}` })) }] }),
+      ),
+    );
+    await context.route(new RegExp(`^${DEMO_SERVER}/api/products/(\\d+)$`), (route) => {
+      const id = Number(new URL(route.request().url()).pathname.split('/').at(-1));
+      return route.fulfill(
+        json({ data: { id, name: `Stor ${id}`, quick_info: [], images: [{ id: 1, img: pictureOf(id) }] } }),
+      );
+    });
+    await context.route(`${DEMO_SERVER}/files/stor/*`, (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').at(-1) ?? '';
+      return route.continue({ url: `${origin}/pictures/${name === '1.png' ? 'huge' : name}` });
+    });
+  }
+
+  /** The worker's picture cache as the page sees it: its entries, the bytes they declare, and the storage of all caches. */
+  function pictureCache(page: Page) {
+    return page.evaluate(async () => {
+      const cache = await caches.open('backend-images');
+      let bytes = 0;
+      const urls: string[] = [];
+      for (const request of await cache.keys()) {
+        // Gone between the listing and the reading: dropped for a newer one.
+        const response = await cache.match(request);
+        if (!response) continue;
+        urls.push(request.url);
+        bytes += Number(response.headers.get('content-length'));
+        // Let go at once: an open answer keeps a dropped picture counted in the storage until it is collected.
+        await response.body?.cancel();
+      }
+      const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: { caches?: number } };
+      return { urls, bytes, cacheStorage: estimate.usageDetails?.caches ?? Number.NaN };
+    });
+  }
+
+  test('never take the picture cache past 50 MB, nor one past 5 MB into it, and are each fetched once', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const backend = await startHostileServer({
+      '/pictures/huge': largePicture(6 * MB, true),
+      '/pictures/': (request, reply) => {
+        const id = Number(/(\d+)\.png$/.exec(request.url ?? '')?.[1]);
+        largePicture(4 * MB, id % 2 === 0)(request, reply);
+      },
+    });
+    try {
+      await catalogueOfLargePictures(context, backend.origin);
+      await asReturningUser(page);
+      await page.goto('/');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // Sampled all along while the background fetch fills the cache.
+      const peaks = { bytes: 0, entries: 0, cacheStorage: 0 };
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          const now = await pictureCache(page);
+          peaks.bytes = Math.max(peaks.bytes, now.bytes);
+          peaks.entries = Math.max(peaks.entries, now.urls.length);
+          peaks.cacheStorage = Math.max(peaks.cacheStorage, now.cacheStorage);
+        }
+      })();
+      const pictures = () => backend.seen.filter((seen) => seen.path.startsWith('/pictures/'));
+      await expect.poll(() => pictures().length, { timeout: 150_000 }).toBe(PRODUCTS);
+      await Promise.all(pictures().map((seen) => seen.closed));
+      // The last picture is in once the worker has counted it.
+      await expect.poll(async () => (await pictureCache(page)).urls).toContain(pictureOf(PRODUCTS));
+      sampling = false;
+      await sampler;
+
+      const after = await pictureCache(page);
+      testInfo.annotations.push({
+        type: 'picture cache',
+        description: JSON.stringify({ peaks, kept: after.urls.length }),
+      });
+      expect(after.bytes, 'bytes the kept pictures declare').toBeLessThanOrEqual(50 * MB);
+      expect(after.urls.length).toBe(12);
+      expect(after.urls.slice(-2)).toEqual([pictureOf(PRODUCTS - 1), pictureOf(PRODUCTS)]);
+      expect(peaks.bytes, 'the most bytes the pictures declared at any time').toBeLessThanOrEqual(50 * MB);
+      expect(peaks.cacheStorage, 'the most that Cache Storage held at any time').toBeLessThanOrEqual(50 * MB);
+      expect(after.urls).not.toContain(pictureOf(1));
+      // Each was asked for once; none is asked for by the background fetch again, the day after or later.
+      expect(new Set(pictures().map((seen) => seen.path)).size).toBe(PRODUCTS);
+      const remembered = await page.evaluate(() => JSON.parse(localStorage.getItem('velmaris.largePictures') ?? '[]'));
+      expect([...remembered].sort()).toEqual(Array.from({ length: PRODUCTS }, (_, i) => pictureOf(i + 1)).sort());
+      // The whole catalogue is on the device: the browser was asked once to keep it, and nothing was shown.
+      await expect
+        .poll(() =>
+          page.evaluate(() => window.__velmarisLog.filter((entry) => entry.where === 'storage').map((e) => e.note)),
+        )
+        .toEqual([expect.stringMatching(/^persistent storage: (granted|not granted)$/)]);
+
+      // The 6 MB picture is shown on its product's page, and still not kept.
+      await page.goto('/produkt/1');
+      const shown = topPage(page).locator('.carousel-picture img').first();
+      await expect(shown).toBeVisible();
+      expect(await shown.evaluate(async (img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1);
+      await page.screenshot({ path: testInfo.outputPath('product-with-a-6-mb-picture.png') });
+      expect((await pictureCache(page)).urls).not.toContain(pictureOf(1));
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -140,3 +140,35 @@ export const gzipBomb =
     reply.on('close', () => packer.destroy());
     pump();
   };
+
+/** A picture of 1×1 pixel: a whole PNG that any browser draws. */
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * A picture of `bytes` bytes that still draws: a small PNG followed by filler, which decoders skip. Its length
+ * declared or not, as fast as the client reads.
+ */
+export function largePicture(bytes: number, declared: boolean): Behaviour {
+  return (_request, reply) => {
+    reply.writeHead(200, {
+      'Content-Type': 'image/png',
+      ...(declared ? { 'Content-Length': String(bytes) } : {}),
+    });
+    reply.write(PIXEL_PNG);
+    const chunk = Buffer.alloc(64 * 1024);
+    let left = bytes - PIXEL_PNG.length;
+    const pump = () => {
+      while (!reply.destroyed && left > 0) {
+        const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= part.length;
+        if (!reply.write(part)) return;
+      }
+      if (left === 0 && !reply.destroyed) reply.end();
+    };
+    reply.on('drain', pump);
+    pump();
+  };
+}

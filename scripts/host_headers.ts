@@ -38,3 +38,5 @@ export function isDocument(contentType: string, path: string): boolean {
 export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 /** Everything else (the page, the service worker, the manifest, icons) is checked again on each use. */
 export const REVALIDATED_CACHE = 'no-cache';
+/** A file that is not there: not kept by any cache, so that it is asked for again once it is there. */
+export const MISSING_FILE_CACHE = 'no-store';

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse as parsePlist } from 'plist';
 import { describe, expect, it } from 'vitest';
@@ -34,7 +34,7 @@ const EVERY_PAGE: Address[] = [
   { page: 'image', productId: 12, n: 2 },
   { page: 'video', videoId: 'VmP00000001' },
   { page: 'therapyCategories' },
-  { page: 'therapy', id: 3, name: 'Onkologi' },
+  { page: 'therapy', id: 3 },
   { page: 'learning' },
   { page: 'sales' },
   { page: 'about' },
@@ -71,6 +71,23 @@ describe('the Android project', () => {
       expect(excluded.sort(), section).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
       expect(rules.querySelectorAll(`${section} > include`), section).toHaveLength(0);
     }
+  });
+
+  it('hands no file to other apps: neither the app nor a plugin it builds declares a content provider', () => {
+    // The projects Gradle builds into the app, as `npx cap sync` lists them; their manifests are merged into the app's.
+    const projects = [
+      ...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g),
+    ];
+    expect(projects.length).toBeGreaterThan(0);
+    const manifests = [
+      'android/app/src/main/AndroidManifest.xml',
+      ...projects.map(([, dir]) => `${dir}/src/main/AndroidManifest.xml`),
+    ];
+    for (const path of manifests) expect(xml(path).querySelectorAll('provider'), path).toHaveLength(0);
+    // No paths for a FileProvider to share (a leftover one would expose the files it names the moment one is added).
+    const resources = readdirSync(join(ROOT, 'android/app/src/main/res/xml'));
+    for (const name of resources)
+      expect(xml(`android/app/src/main/res/xml/${name}`).querySelector('paths'), name).toBeNull();
   });
 
   const webLinks = filters.find((filter) => dataOf(filter, 'scheme').includes('https'));

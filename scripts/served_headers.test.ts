@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { FILE_HEADERS, hostHeaders } from './host_headers';
-import { builtContentPolicy, servedHeadersOf } from './served_headers';
+import { builtContentPolicy, ownAnswerOf, servedHeadersOf } from './served_headers';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://api.velmaris.example";
 
@@ -66,4 +66,44 @@ describe('servedHeadersOf', () => {
     writeFileSync(index, `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`);
     expect(servedHeadersOf(index)(type, path)).toEqual(kind === 'document' ? hostHeaders(POLICY) : FILE_HEADERS);
   });
+});
+
+describe('ownAnswerOf', () => {
+  const DEPLOY = join(import.meta.dirname, '../deploy');
+  const build = mkdtempSync(join(tmpdir(), 'own-answers-'));
+  mkdirSync(join(build, 'assets/icons'), { recursive: true });
+  writeFileSync(join(build, 'assets/main-Bw0ipjE_.js'), 'export {};');
+  writeFileSync(join(build, 'assets/icons/info.png'), 'png');
+  writeFileSync(join(build, 'index.html'), '<!doctype html>');
+  const answer = ownAnswerOf(build, DEPLOY);
+  afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
+    'answers %s with the file deploy/ ships, as JSON',
+    (path) => {
+      expect(answer(`${path}?x=1`)).toEqual({
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' },
+        body: readFileSync(join(DEPLOY, path), 'utf8'),
+      });
+    },
+  );
+
+  it.each([
+    ['a hashed file the build lacks', '/assets/x-12345678.js'],
+    ['an icon the build lacks', '/assets/icons/gone.png'],
+    ['a folder, not a file', '/assets/icons'],
+    ['an escape that is no text', '/assets/%E0%A4%A'],
+    ['a way out of the build', '/assets/..%2F..%2Fetc%2Fpasswd'],
+  ])('answers %s as not found, not to be kept', (_, path) => {
+    expect(answer(path)).toMatchObject({ status: 404, headers: { 'Cache-Control': 'no-store' } });
+  });
+
+  it.each([
+    ['a file of the build', '/assets/main-Bw0ipjE_.js'],
+    ['an icon of the build', '/assets/icons/info.png'],
+    ['the page', '/index.html'],
+    ["an address of the app's", '/produkt/12'],
+    ['a file of the .well-known folder that deploy/ does not ship', '/.well-known/security.txt'],
+  ])('leaves %s to the build and the page', (_, path) => expect(answer(path)).toBeNull());
 });

@@ -1,7 +1,8 @@
 // What a server of the built app sends with each answer: read from the build itself, so serving a
 // build never contradicts the settings it was made with. Further host headers belong here too.
 import { readFileSync, statSync } from 'node:fs';
-import { FILE_HEADERS, hostHeaders, isDocument } from './host_headers.ts';
+import { join, resolve, sep } from 'node:path';
+import { FILE_HEADERS, hostHeaders, isDocument, MISSING_FILE_CACHE, REVALIDATED_CACHE } from './host_headers.ts';
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
 
@@ -63,4 +64,51 @@ function documentHeadersOf(indexPath: string): () => Record<string, string> {
     }
     return headers;
   };
+}
+
+/** The files that let Android and iOS verify the app's links, by their path on the host. */
+export const LINK_VERIFICATION_FILES = ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'];
+
+export interface OwnAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * What the server answers before it looks among the build's files: the link verification files, as JSON, from
+ * `deployDir/.well-known/` (the templates, unless filled in); and a file under assets/ that the build in
+ * `outDir` does not have, as not found and not to be kept (a page of an older build may ask for it). Null for
+ * every other path, which the build's files and the app's page answer.
+ */
+export function ownAnswerOf(outDir: string, deployDir: string): (url: string) => OwnAnswer | null {
+  const root = resolve(outDir);
+  return (url) => {
+    const { pathname } = new URL(url, 'http://host');
+    if (LINK_VERIFICATION_FILES.includes(pathname)) {
+      const body = readFileSync(join(deployDir, pathname), 'utf8');
+      return { status: 200, headers: { 'Content-Type': 'application/json', 'Cache-Control': REVALIDATED_CACHE }, body };
+    }
+    if (!pathname.startsWith('/assets/') || isFileIn(root, pathname)) return null;
+    return {
+      status: 404,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': MISSING_FILE_CACHE },
+      body: 'Not found',
+    };
+  };
+}
+
+function isFileIn(root: string, pathname: string): boolean {
+  let path: string;
+  try {
+    path = resolve(root, `.${decodeURIComponent(pathname)}`);
+  } catch {
+    return false;
+  }
+  if (!path.startsWith(root + sep)) return false;
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -12,7 +12,16 @@ describe('parseSettings', () => {
       chatUrl: 'http://127.0.0.1:8787/chat/',
       searchSuggestions: true,
       offlinePrefetch: true,
+      appLinkHost: 'katalog.velmaris.example',
     });
+  });
+
+  it.each([
+    ['katalog.velmaris.no', 'katalog.velmaris.no'],
+    [' Katalog.Velmaris.NO ', 'katalog.velmaris.no'],
+    ['', 'katalog.velmaris.example'],
+  ])('reads the app link host %j', (value, host) => {
+    expect(parseSettings({ VITE_API_BASE_URL: HTTPS, APP_LINK_HOST: value }, 'production').appLinkHost).toBe(host);
   });
 
   it('builds for production with an https backend, the chat page beside it', () => {
@@ -66,6 +75,18 @@ describe('parseSettings', () => {
       'demo',
       /VITE_SEARCH_SUGGESTIONS.*"on" or "off"/,
     ],
+    ...[
+      'https://katalog.velmaris.no',
+      'katalog.velmaris.no:8443',
+      'katalog.velmaris.no/app',
+      'localhost',
+      '*.velmaris.no',
+    ].map((host): [string, Record<string, string>, SettingsRules, RegExp] => [
+      `an app link host "${host}"`,
+      { APP_LINK_HOST: host },
+      'demo',
+      /APP_LINK_HOST: .* must be a host name/,
+    ]),
   ])('refuses %s in a %s build', (_, env, rules, message) => {
     expect(() => parseSettings(env, rules)).toThrow(message);
   });

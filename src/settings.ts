@@ -14,6 +14,8 @@ export interface AppSettings {
   searchSuggestions: boolean;
   /** Whether the catalogue is fetched in the background for offline reading. */
   offlinePrefetch: boolean;
+  /** The host of the app's web links (`https://<host>/produkt/12`), the one the phone projects verify. */
+  appLinkHost: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -33,6 +35,9 @@ export function settingsRules(mode: string, building: boolean): SettingsRules {
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_YOUTUBE_EMBED_URL = 'https://www.youtube-nocookie.com/embed/';
 export const DEFAULT_YOUTUBE_THUMBNAIL_URL = 'https://i.ytimg.com/vi/';
+
+/** A reserved name, so that no real link matches it until the production host is set (as in the phone projects). */
+export const DEFAULT_APP_LINK_HOST = 'katalog.velmaris.example';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -72,6 +77,16 @@ function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean 
   throw new Error(`${name}: "${raw}" must be "on" or "off"`);
 }
 
+const DNS_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** A host name alone: no scheme, port or path, since a link of any other origin must not open a page. */
+function readHost(env: SettingsEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim().toLowerCase() : fallback;
+  if (!DNS_NAME.test(text)) throw new Error(`${name}: "${text}" must be a host name, such as katalog.velmaris.no`);
+  return text;
+}
+
 export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettings {
   const given = env.VITE_API_BASE_URL;
   if (rules === 'production' && (typeof given !== 'string' || given.trim() === '')) {
@@ -93,5 +108,7 @@ export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettin
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
     searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
+    // The phone projects read the same variable (Gradle and Xcode), so one setting serves all three builds.
+    appLinkHost: readHost(env, 'APP_LINK_HOST', DEFAULT_APP_LINK_HOST),
   };
 }

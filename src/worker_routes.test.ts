@@ -9,12 +9,16 @@ function asWritten(matcher: RouteMatcher): RouteMatcher {
 describe('imageRoute', () => {
   const route = imageRoute(['https://api.example', 'https://thumbs.example', 'https://api.example']);
   it.each([
-    ['a backend picture', 'image', 'https://api.example', true],
-    ['a thumbnail', 'image', 'https://thumbs.example', true],
-    ['a backend answer that is not a picture', '', 'https://api.example', false],
-    ['a picture of another host', 'image', 'https://elsewhere.example', false],
-  ])('%s', (_, destination, origin, matches) => {
-    const context = { request: { destination }, url: { origin } };
+    ['a backend picture', 'image', null, 'https://api.example', true],
+    ['a thumbnail', 'image', null, 'https://thumbs.example', true],
+    ['a picture the background fetch asks for', '', 'image/*', 'https://api.example', true],
+    ['a backend answer that is not a picture', '', 'application/json', 'https://api.example', false],
+    ['a picture of another host', 'image', null, 'https://elsewhere.example', false],
+    ['a fetch for a picture of another host', '', 'image/*', 'https://elsewhere.example', false],
+    ['a page that asks for pictures among other things', 'document', 'image/*', 'https://api.example', false],
+  ])('%s', (_, destination, accept, origin, matches) => {
+    const headers = new Headers(accept === null ? {} : { accept });
+    const context = { request: { destination, headers }, url: { origin } };
     expect(route(context)).toBe(matches);
     expect(asWritten(route)(context)).toBe(matches);
   });

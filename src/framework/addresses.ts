@@ -12,7 +12,7 @@ export type Address =
   | { page: 'image'; productId: number; n: number }
   | { page: 'video'; videoId: string }
   | { page: 'therapyCategories' }
-  | { page: 'therapy'; id: number | null; name: string | null }
+  | { page: 'therapy'; id: number | null }
   | { page: 'learning' }
   | { page: 'sales' }
   | { page: 'about' };
@@ -52,10 +52,9 @@ export function pathOf(address: Address): string {
       return `/produkt/${address.productId}/bilde/${address.n}`;
     case 'video':
       return `/video/${encodeURIComponent(address.videoId)}`;
-    case 'therapy': {
-      const query = address.name === null ? '' : `?${new URLSearchParams({ navn: address.name })}`;
-      return `/terapi/${idSegment(address.id)}${query}`;
-    }
+    case 'therapy':
+      // The area's name stays out of the address: a link cannot say what the page's heading reads.
+      return `/terapi/${idSegment(address.id)}`;
     default:
       return FIXED_PATHS[address.page];
   }

@@ -1,5 +1,7 @@
 // What background work asks of the browser or the phone's WebView: idle time, the kind of
-// connection, pictures fetched into the picture cache, and a few remembered times.
+// connection, the service worker that keeps pictures, storage that the browser keeps, and a few
+// remembered times and addresses.
+import { log } from './log';
 
 /** Settles in the browser's next idle period (soon after a short pause where it has none). */
 export function whenIdle(): Promise<void> {
@@ -33,40 +35,10 @@ export function onNetworkChange(listener: () => void): () => void {
 }
 
 /**
- * Loads a picture the way a page does (a CORS image request), so that the service worker's
- * picture cache keeps it; settles when it has loaded or failed, or at once when `signal` aborts.
- */
-export async function prefetchImage(url: string, signal: AbortSignal): Promise<boolean> {
-  await workerInControl();
-  return new Promise((resolve) => {
-    if (typeof Image !== 'function' || signal.aborted) {
-      resolve(false);
-      return;
-    }
-    const image = new Image();
-    const done = (loaded: boolean) => {
-      signal.removeEventListener('abort', onAbort);
-      image.onload = image.onerror = null;
-      resolve(loaded);
-    };
-    const onAbort = () => {
-      image.src = '';
-      done(false);
-    };
-    signal.addEventListener('abort', onAbort);
-    image.onload = () => done(true);
-    image.onerror = () => done(false);
-    image.crossOrigin = 'anonymous';
-    image.decoding = 'async';
-    image.src = url;
-  });
-}
-
-/**
- * Settles once the service worker serves this page, when one is being installed: a picture loaded
+ * Settles once the service worker serves this page, when one is being installed: a picture fetched
  * before would go past its cache. Where there is none (a phone, an old browser), at once.
  */
-async function workerInControl(): Promise<void> {
+export async function untilWorkerServes(): Promise<void> {
   const container = globalThis.navigator?.serviceWorker;
   if (!container || container.controller) return;
   // No registration to read: the pictures load as they would with no worker at all.
@@ -83,6 +55,35 @@ async function workerInControl(): Promise<void> {
       { once: true },
     );
   });
+}
+
+const PERSIST_ASKED_KEY = 'velmaris.persistAsked';
+let askedThisStart = false;
+
+/**
+ * Asks the browser, once on this device, to keep the app's storage when it runs short of space (it
+ * otherwise clears the least used sites first). The browser decides without asking the user; its answer
+ * goes to the log only.
+ */
+export async function askToKeepStorageOnce(): Promise<void> {
+  if (askedThisStart) return;
+  askedThisStart = true;
+  try {
+    if (globalThis.localStorage.getItem(PERSIST_ASKED_KEY) !== null) return;
+    globalThis.localStorage.setItem(PERSIST_ASKED_KEY, String(Date.now()));
+  } catch {
+    // Nowhere to remember it: asked once in each start instead.
+  }
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.persist !== 'function') {
+    log.note('storage', 'persistent storage: not offered here');
+    return;
+  }
+  try {
+    log.note('storage', `persistent storage: ${(await storage.persist()) ? 'granted' : 'not granted'}`);
+  } catch (error) {
+    log.error('storage', error);
+  }
 }
 
 const MARKS_KEY = 'velmaris.syncAttempts';
@@ -104,5 +105,26 @@ export function saveMarks(marks: ReadonlyMap<string, number>): void {
     globalThis.localStorage?.setItem(MARKS_KEY, JSON.stringify(Object.fromEntries(marks)));
   } catch {
     // Without them, work may repeat sooner; nothing is lost.
+  }
+}
+
+const LARGE_PICTURES_KEY = 'velmaris.largePictures';
+
+/** The addresses of pictures found too large to fetch again in the background, oldest first. */
+export function loadLargePictures(): string[] {
+  try {
+    const raw = JSON.parse(globalThis.localStorage?.getItem(LARGE_PICTURES_KEY) ?? '[]') as unknown;
+    return Array.isArray(raw) ? raw.filter((url): url is string => typeof url === 'string') : [];
+  } catch {
+    // Unreadable: a large picture may be fetched once more, nothing more.
+    return [];
+  }
+}
+
+export function saveLargePictures(urls: readonly string[]): void {
+  try {
+    globalThis.localStorage?.setItem(LARGE_PICTURES_KEY, JSON.stringify(urls));
+  } catch {
+    // Not kept: a large picture may be fetched once more.
   }
 }

@@ -25,6 +25,17 @@ describe('the error log', () => {
     expect(plain).not.toHaveBeenCalled();
   });
 
+  it('keeps notes beside the errors, in the order they came, within the same limit', () => {
+    const kept = createErrorLog({ printDebug: false, limit: 2 });
+    kept.error('sync', new Error('e1'));
+    kept.note('storage', 'persistent storage: granted');
+    kept.error('sync', new Error('e2'));
+    expect(kept.entries().map(({ where, note }) => [where, note])).toEqual([
+      ['storage', 'persistent storage: granted'],
+      ['sync', undefined],
+    ]);
+  });
+
   it('is readable from the console as window.__velmarisLog, a copy that the reader cannot change', () => {
     const error = new Error('for support');
     log.error('catalogue sync', error);

@@ -1,17 +1,22 @@
 import { config } from '../config';
 
-/** One error the app met and carried on from. */
+/** One error the app met and carried on from, or a note of something support may ask about. */
 export interface LogEntry {
   /** Milliseconds since the epoch. */
   at: number;
   /** Which step met it ("ProductBloc", "catalogue sync"). */
   where: string;
-  error: unknown;
+  /** The error; absent in a note. */
+  error?: unknown;
+  /** What a note says ("persistent storage: granted"); absent in an error. */
+  note?: string;
 }
 
 export interface ErrorLog {
   /** Keeps `error`; in a development build also prints it with `console.debug`. */
   error(where: string, error: unknown): void;
+  /** Keeps a note, printed as an error is. */
+  note(where: string, text: string): void;
   /** The kept entries, oldest first. */
   entries(): readonly LogEntry[];
 }
@@ -25,12 +30,14 @@ export const LOG_LIMIT = 50;
 export function createErrorLog(options: { printDebug: boolean; limit?: number }): ErrorLog {
   const limit = options.limit ?? LOG_LIMIT;
   const kept: LogEntry[] = [];
+  const keep = (entry: LogEntry, printed: unknown) => {
+    kept.push(entry);
+    if (kept.length > limit) kept.splice(0, kept.length - limit);
+    if (options.printDebug) console.debug(`[${entry.where}]`, printed);
+  };
   return {
-    error(where, error) {
-      kept.push({ at: Date.now(), where, error });
-      if (kept.length > limit) kept.splice(0, kept.length - limit);
-      if (options.printDebug) console.debug(`[${where}]`, error);
-    },
+    error: (where, error) => keep({ at: Date.now(), where, error }, error),
+    note: (where, note) => keep({ at: Date.now(), where, note }, note),
     entries: () => [...kept],
   };
 }
@@ -39,7 +46,7 @@ export const log: ErrorLog = createErrorLog({ printDebug: config.developmentBuil
 
 declare global {
   interface Window {
-    /** The kept errors, oldest first, for support: type `__velmarisLog` in the console. */
+    /** The kept errors and notes, oldest first, for support: type `__velmarisLog` in the console. */
     readonly __velmarisLog: readonly LogEntry[];
   }
 }

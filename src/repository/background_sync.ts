@@ -1,16 +1,20 @@
 import { config } from '../config';
 import {
+  askToKeepStorageOnce,
   isMeteredConnection,
+  loadLargePictures,
   loadMarks,
   onNetworkChange,
-  prefetchImage,
+  saveLargePictures,
   saveMarks,
+  untilWorkerServes,
   whenIdle,
 } from '../platform/background';
 import { log } from '../platform/log';
 import { CatalogueSync } from './catalogue_sync';
 import { httpRequest } from './http';
 import { offlineStore } from './offline_answers';
+import { picturePrefetch } from './picture_prefetch';
 import { appRequests } from './request_activity';
 
 let sync: CatalogueSync | null = null;
@@ -31,10 +35,17 @@ export function startBackgroundSync(): void {
     activity: appRequests,
     idle: whenIdle,
     metered: isMeteredConnection,
-    prefetchImage,
+    prefetchImage: picturePrefetch({
+      fetch: (input, init) => fetch(input, init),
+      untilCacheListens: untilWorkerServes,
+      loadLarge: loadLargePictures,
+      saveLarge: saveLargePictures,
+    }),
     now: Date.now,
     loadMarks,
     saveMarks,
+    // The whole catalogue is on the device now: worth asking the browser not to clear it.
+    completed: () => void askToKeepStorageOnce(),
   });
   // A run that stopped for want of a network or on a metered one goes on when that changes.
   stopListening = onNetworkChange(run);

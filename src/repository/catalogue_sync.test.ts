@@ -59,6 +59,8 @@ interface Harness {
   clock: { now: number };
   activity: RequestActivity;
   metered: { on: boolean };
+  /** How many runs went through to their end. */
+  completedRuns: { count: number };
 }
 
 function harness(
@@ -68,6 +70,7 @@ function harness(
 ): Harness {
   const sent: string[] = [];
   const besideUser: boolean[] = [];
+  const completedRuns = { count: 0 };
   const activity = new RequestActivity();
   const metered = { on: false };
   const store = shared.store ?? openResponseStore(undefined, () => clock.now);
@@ -93,8 +96,11 @@ function harness(
     saveMarks: (marks) => {
       shared.marks = new Map(marks);
     },
+    completed: () => {
+      completedRuns.count += 1;
+    },
   };
-  return { sent, besideUser, sync: new CatalogueSync(env), env, clock, activity, metered };
+  return { sent, besideUser, completedRuns, sync: new CatalogueSync(env), env, clock, activity, metered };
 }
 
 const freshDatabase = () =>
@@ -124,6 +130,7 @@ describe('CatalogueSync', () => {
     ]);
     // Everything it fetched can be read offline.
     expect([...(await h.env.store.times()).keys()]).toHaveLength(8);
+    expect(h.completedRuns.count).toBeGreaterThan(0);
   });
 
   it('sends each request at most once a day, across starts, whatever the backend answered', async () => {
@@ -203,6 +210,7 @@ describe('CatalogueSync', () => {
     const h = harness((path) => overrides[path] ?? answers(path));
     await h.sync.start();
     expect(h.sent.at(-1)).toBe('products/2');
+    expect(h.completedRuns.count, 'a run cut short is not complete').toBe(0);
 
     // The network is back and the overview stores the catalogue it loaded.
     delete overrides['products/2'];
@@ -214,6 +222,7 @@ describe('CatalogueSync', () => {
     // Only what was still missing; the first product was already fresh.
     expect(h.sent.filter((path) => path === 'products/1')).toHaveLength(1);
     expect(h.sent.filter((path) => path === 'products/2')).toHaveLength(2);
+    await expect.poll(() => h.completedRuns.count).toBeGreaterThan(0);
   });
 
   it(`keeps at most ${MAX_PRODUCTS} products`, async () => {

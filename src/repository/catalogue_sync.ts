@@ -28,6 +28,8 @@ export interface SyncEnvironment {
   /** When each request was last sent, kept across starts. */
   loadMarks: () => Map<string, number>;
   saveMarks: (marks: ReadonlyMap<string, number>) => void;
+  /** A run went through to its end: everything due was fetched. */
+  completed: () => void;
 }
 
 /** One request of the sync: its path, by which it is marked as sent, and the key its answer is stored under. */
@@ -85,6 +87,7 @@ export class CatalogueSync {
         this.again = false;
         try {
           await this.run();
+          this.env.completed();
         } catch (error) {
           if (!(error instanceof Stopped)) throw error;
           this.again = false;

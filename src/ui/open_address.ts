@@ -1,6 +1,8 @@
 import type { VNode } from 'preact';
 import { ProductDownload, ProductSuccess } from '../blocs/product/product_state';
 import type { SettingsBloc } from '../blocs/settings/settings_bloc';
+import { NAME_FROM_AREAS } from '../blocs/therapy/therapy_bloc';
+import { config } from '../config';
 import { type Address, pathOf } from '../framework/addresses';
 import type { Navigator } from '../framework/nav_stack';
 import { addressOfLink, parseAddress } from '../framework/reading_addresses';
@@ -54,7 +56,8 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
     case 'therapyCategories':
       return therapyCategoriesRoute(settingsBloc);
     case 'therapy':
-      return therapyRoute(settingsBloc, address.id, address.name);
+      // An address carries no words: the area's name comes from the backend's list of areas.
+      return therapyRoute(settingsBloc, address.id, NAME_FROM_AREAS);
     case 'learning':
       return learningRoute();
     case 'sales':
@@ -84,5 +87,5 @@ function openImage(navigator: Navigator, settingsBloc: SettingsBloc, productId: 
 
 /** The page an address the app was opened at, or a link from outside, names. */
 export function addressOf(opened: Opened): Address {
-  return 'path' in opened ? parseAddress(opened.path) : addressOfLink(opened.link);
+  return 'path' in opened ? parseAddress(opened.path) : addressOfLink(opened.link, config.appLinkHost);
 }

@@ -8,7 +8,7 @@ export class TherapyDownload extends DownloadState {}
 export class TherapySuccess extends SuccessState {
   constructor(
     readonly therapy: readonly Categories[] | null,
-    /** The area's name as the loader was given it: the detail body carries none. */
+    /** The area's name as the tapped row or the list of areas gives it: the detail body carries none. */
     readonly therapyName: string | null,
     storedAt: Date | null,
   ) {

@@ -69,7 +69,7 @@ function _listItem(therapy: Therapy, index: number, settingsBloc: SettingsBloc, 
       onTap={() =>
         navigator.push(
           therapyRoute(settingsBloc, therapy.id, therapy.name),
-          pathOf({ page: 'therapy', id: therapy.id, name: therapy.name }),
+          pathOf({ page: 'therapy', id: therapy.id }),
         )
       }
     >
