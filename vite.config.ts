@@ -154,7 +154,9 @@ function appShell(settings: AppSettings) {
 export default defineConfig(({ mode, command }) => {
   // Fail the build (or the dev server) at once on a malformed setting.
   // Settings given in the environment win over the mode's .env file (loadEnv reads both).
-  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'), settingsRules(mode, command === 'build'));
+  // APP_LINK_HOST too: the phone builds' name for the web links' host.
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'APP_LINK_HOST']);
+  const settings = parseSettings(env, settingsRules(mode, command === 'build'));
   const policy = contentSecurityPolicy(settings);
   return {
     plugins: [

@@ -12,7 +12,26 @@ describe('parseSettings', () => {
       chatUrl: 'http://127.0.0.1:8787/chat/',
       searchSuggestions: true,
       offlinePrefetch: true,
+      appLinkHost: 'katalog.velmaris.example',
     });
+  });
+
+  it.each([
+    ["the web build's own name", { VITE_APP_LINK_HOST: ' Katalog.Velmaris.no ' }, 'katalog.velmaris.no'],
+    ["the phone builds' name", { APP_LINK_HOST: 'katalog.velmaris.no' }, 'katalog.velmaris.no'],
+    ["both, the web build's first", { VITE_APP_LINK_HOST: 'a.example', APP_LINK_HOST: 'b.example' }, 'a.example'],
+  ])("takes the web links' host from %s", (_, env, host) => {
+    expect(parseSettings({ VITE_API_BASE_URL: HTTPS, ...env }, 'production').appLinkHost).toBe(host);
+  });
+
+  it.each([
+    'https://katalog.velmaris.no',
+    'katalog.velmaris.no/produkt',
+    'katalog.velmaris.no:443',
+    'localhost',
+    'a..b',
+  ])("refuses %j as the web links' host", (host) => {
+    expect(() => parseSettings({ VITE_APP_LINK_HOST: host }, 'demo')).toThrow(/VITE_APP_LINK_HOST: .* host name alone/);
   });
 
   it('builds for production with an https backend, the chat page beside it', () => {

@@ -14,6 +14,8 @@ export interface AppSettings {
   searchSuggestions: boolean;
   /** Whether the catalogue is fetched in the background for offline reading. */
   offlinePrefetch: boolean;
+  /** The host of the app's web links (`https://<host>/produkt/12`), the phone projects' `APP_LINK_HOST`. */
+  appLinkHost: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -33,6 +35,8 @@ export function settingsRules(mode: string, building: boolean): SettingsRules {
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_YOUTUBE_EMBED_URL = 'https://www.youtube-nocookie.com/embed/';
 export const DEFAULT_YOUTUBE_THUMBNAIL_URL = 'https://i.ytimg.com/vi/';
+/** A reserved name, as in the phone projects: no real link matches it until the real host is set. */
+export const DEFAULT_APP_LINK_HOST = 'katalog.velmaris.example';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -72,6 +76,22 @@ function readSwitch(env: SettingsEnv, name: string, fallback: boolean): boolean 
   throw new Error(`${name}: "${raw}" must be "on" or "off"`);
 }
 
+const HOST_LABEL = /^(?!-)[a-z\d-]{1,63}(?<!-)$/;
+
+/**
+ * A bare host name (no scheme, port or path): `VITE_APP_LINK_HOST`, else `APP_LINK_HOST`, the name the
+ * phone builds read, so one variable can set all three.
+ */
+function readHost(env: SettingsEnv): string {
+  const given = [env.VITE_APP_LINK_HOST, env.APP_LINK_HOST].find((v) => typeof v === 'string' && v.trim() !== '');
+  const host = typeof given === 'string' ? given.trim().toLowerCase() : DEFAULT_APP_LINK_HOST;
+  const labels = host.split('.');
+  if (host.length > 253 || labels.length < 2 || !labels.every((label) => HOST_LABEL.test(label))) {
+    throw new Error(`VITE_APP_LINK_HOST: "${given}" must be a host name alone, such as katalog.velmaris.no`);
+  }
+  return host;
+}
+
 export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettings {
   const given = env.VITE_API_BASE_URL;
   if (rules === 'production' && (typeof given !== 'string' || given.trim() === '')) {
@@ -93,5 +113,6 @@ export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettin
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
     searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
+    appLinkHost: readHost(env),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Address, pathOf } from './addresses';
+import { type Address, pathOf, webLinkOf } from './addresses';
 import { parseAddress, pathOfLink } from './reading_addresses';
 
 describe('addresses', () => {
@@ -23,6 +23,7 @@ describe('addresses', () => {
     ['/laering', { page: 'learning' }],
     ['/konsulenter', { page: 'sales' }],
     ['/om', { page: 'about' }],
+    ['/mine', { page: 'mine' }],
   ])('%s is built from and parsed to the same page', (path, address) => {
     expect(parseAddress(path)).toEqual(address);
     expect(pathOf(address)).toBe(path);
@@ -83,4 +84,10 @@ describe('addresses', () => {
     ['another scheme', 'javascript:alert(1)', null],
     ['no URL at all', 'produkt/3', null],
   ])('takes the path of %s', (_, link, path) => expect(pathOfLink(link)).toBe(path));
+
+  it('makes a web link that reads back as the same page', () => {
+    const link = webLinkOf({ page: 'product', id: 12 }, 'katalog.velmaris.example');
+    expect(link).toBe('https://katalog.velmaris.example/produkt/12');
+    expect(parseAddress(pathOfLink(link) ?? '')).toEqual({ page: 'product', id: 12 });
+  });
 });
