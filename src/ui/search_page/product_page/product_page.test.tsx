@@ -6,8 +6,8 @@ import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { BlocProvider } from '../../../framework/bloc_provider';
 import { NavStack } from '../../../framework/nav_stack';
 import { ApiRepository } from '../../../repository/api_repository';
-import { LocalRepository } from '../../../repository/local_repository';
 import type { HttpRequest } from '../../../repository/http';
+import { LocalRepository } from '../../../repository/local_repository';
 import { ProductPage } from './product_page';
 
 // The pages read the lists kept in the preferences, which the app opens before its first page.
