@@ -548,8 +548,10 @@ test.describe('the product pages', () => {
     await expectTargetsAtLeast24(page);
 
     // Then each picture of the carousel (the focus brings it into view), the arrows, the data sheet.
-    expect(await tabOrder(page, 7)).toEqual([
+    expect(await tabOrder(page, 9)).toEqual([
       'Tilbake',
+      'Legg til i Mine produkter',
+      'Del produktet',
       'Chat',
       'Hovedmeny',
       'Næringsmål',
@@ -557,7 +559,15 @@ test.describe('the product pages', () => {
       'Video',
       PRODUCT,
     ]);
-    for (const name of ['Chat', 'Hovedmeny', 'Næringsmål', 'Quick info', 'Video']) {
+    for (const name of [
+      'Legg til i Mine produkter',
+      'Del produktet',
+      'Chat',
+      'Hovedmeny',
+      'Næringsmål',
+      'Quick info',
+      'Video',
+    ]) {
       expect(await iconSize(product.getByRole('button', { name, exact: true }))).toEqual([28, 28]);
     }
     expect(await iconSize(product.getByRole('button', { name: 'Tilbake' }))).toEqual([28, 24]);
