@@ -1,6 +1,11 @@
-import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { SharePlugin } from '@capacitor/share';
+
+// The phone's own plugins, registered by name: the packages' entry points would bring their web versions
+// into the build, and the web has the browser's own share sheet and clipboard, used below.
+const Share = registerPlugin<SharePlugin>('Share');
+const Clipboard = registerPlugin<ClipboardPlugin>('Clipboard');
 
 /** What a share hands on: a title, a text and, where there is one, an address. */
 export interface Shared {

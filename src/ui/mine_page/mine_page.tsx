@@ -30,6 +30,7 @@ function MineList() {
   const bloc = useBloc(ProductListBloc);
   const favourites = useKeptList(Favourites.instance);
   const catalogue = useCatalogueNames(bloc);
+  const itemNumbers = useItemNumbers(favourites);
   const say = useSay();
   useProductPageAhead();
   const area = useRef<HTMLDivElement>(null);
@@ -62,19 +63,21 @@ function MineList() {
     });
   };
 
-  const shareList = async () => {
-    const lines = await Promise.all(
-      favourites.map(async (favourite) => {
-        const product = await storedProduct(favourite.id);
-        return {
-          name: withoutDirectionControls(catalogue?.get(favourite.id) ?? favourite.name),
-          itemNumber: product === null ? null : productItemNumber(product),
-        };
-      }),
-    );
-    const outcome = await share({ title: SHARED_LIST_HEADING, text: sharedListText(lines) });
-    if (outcome === 'copied') say('Listen er kopiert');
-    else if (outcome === 'failed') say('Kunne ikke dele listen');
+  // The sheet opens in the tap itself when the item numbers have been read (a browser may refuse a sheet
+  // that comes after other waits); a tap before that waits for them.
+  const shareList = () => {
+    const withNumbers = (numbers: ReadonlyMap<number, string | null>) => {
+      const lines = favourites.map((favourite) => ({
+        name: withoutDirectionControls(catalogue?.get(favourite.id) || favourite.name),
+        itemNumber: numbers.get(favourite.id) ?? null,
+      }));
+      void share({ title: SHARED_LIST_HEADING, text: sharedListText(lines) }).then((outcome) => {
+        if (outcome === 'copied') say('Listen er kopiert');
+        else if (outcome === 'failed') say('Kunne ikke dele listen');
+      });
+    };
+    if (itemNumbers.read) withNumbers(itemNumbers.read);
+    else void itemNumbers.reading.then(withNumbers);
   };
 
   return (
@@ -99,7 +102,7 @@ function MineList() {
                 />
               ))}
             </ul>
-            <button type="button" class="mine-share" onClick={() => void shareList()}>
+            <button type="button" class="mine-share" onClick={shareList}>
               Del listen
             </button>
           </>
@@ -166,4 +169,30 @@ function namesOf(categories: readonly Category[]): Map<number, string> {
     }
   }
   return names;
+}
+
+interface ItemNumbers {
+  /** The numbers by product id, once read. */
+  read: ReadonlyMap<number, string | null> | null;
+  reading: Promise<ReadonlyMap<number, string | null>>;
+}
+
+/**
+ * The item numbers of the favourites, from the product answers the phone has kept (a favourite was read
+ * on its page, so its answer is there unless the store has since let it go); read ahead of "Del listen".
+ */
+function useItemNumbers(favourites: readonly Favourite[]): ItemNumbers {
+  return useMemo<ItemNumbers>(() => {
+    const found: ItemNumbers = { read: null, reading: Promise.resolve(new Map()) };
+    found.reading = Promise.all(
+      favourites.map(async ({ id }) => {
+        const product = await storedProduct(id).catch(() => null);
+        return [id, product === null ? null : productItemNumber(product)] as const;
+      }),
+    ).then((read) => {
+      found.read = new Map(read);
+      return found.read;
+    });
+    return found;
+  }, [favourites]);
 }
