@@ -92,6 +92,8 @@ test.describe('favourites', () => {
     context,
     consoleLines,
   }, testInfo) => {
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
     await asReturningUser(page);
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -138,8 +140,9 @@ test.describe('favourites', () => {
     await expect(topPage(page).getByRole('heading', { name: JORDBAER })).toBeVisible();
     await expect(star(topPage(page))).toHaveAttribute('aria-pressed', 'true');
 
-    // What the lists hold never reaches the console.
+    // What the lists hold never reaches the console, nor any request.
     expect(consoleLines.filter((line) => line.includes(JORDBAER) || line.includes('addedAt'))).toEqual([]);
+    expect(sent.filter((request) => /addedAt|viewedAt|FAVOURITES|RECENT_PRODUCTS/.test(request))).toEqual([]);
   });
 });
 
