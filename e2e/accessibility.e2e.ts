@@ -553,8 +553,10 @@ test.describe('the product pages', () => {
     await expectTargetsAtLeast24(page);
 
     // Then each picture of the carousel (the focus brings it into view), the arrows, the data sheet.
-    expect(await tabOrder(page, 7)).toEqual([
+    expect(await tabOrder(page, 9)).toEqual([
       'Tilbake',
+      'Legg til i Mine produkter',
+      'Del produktet',
       'Chat',
       'Hovedmeny',
       'Næringsmål',
@@ -562,7 +564,15 @@ test.describe('the product pages', () => {
       'Video',
       PRODUCT,
     ]);
-    for (const name of ['Chat', 'Hovedmeny', 'Næringsmål', 'Quick info', 'Video']) {
+    for (const name of [
+      'Legg til i Mine produkter',
+      'Del produktet',
+      'Chat',
+      'Hovedmeny',
+      'Næringsmål',
+      'Quick info',
+      'Video',
+    ]) {
       expect(await iconSize(product.getByRole('button', { name, exact: true }))).toEqual([28, 28]);
     }
     expect(await iconSize(product.getByRole('button', { name: 'Tilbake' }))).toEqual([28, 24]);
@@ -635,6 +645,41 @@ test.describe('the product pages', () => {
     await atRest(content);
     expect(await content.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     await expectAccessible(page, 'product page, text size 200 %');
+  });
+
+  test('"Mine produkter" and "Sist sett" scan clean, with a product gone and the undo line, at 100 % and 200 % text', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const items = [
+        { id: 1, name: 'Næringsdrikk Jordbær', addedAt: 2 },
+        { id: 9999, name: 'Utgått drikk', addedAt: 1 },
+      ];
+      localStorage.setItem('CapacitorStorage.FAVOURITES', JSON.stringify({ version: 1, items }));
+      localStorage.setItem(
+        'CapacitorStorage.RECENT_PRODUCTS',
+        JSON.stringify({ version: 1, items: [{ id: 1, name: 'Næringsdrikk Jordbær', viewedAt: 2 }] }),
+      );
+    });
+    const hub = await openHub(page);
+    await expect(hub.getByRole('region', { name: 'Sist sett' })).toBeVisible();
+    await expectAccessible(page, 'search hub with "Sist sett" and "Mine produkter"');
+    await expectTargetsAtLeast24(page);
+    expect(await tabOrder(page, 4)).toEqual(['Tilbake', 'Søk produkt', 'Tøm Sist sett', PRODUCT]);
+
+    await hub.getByRole('button', { name: 'Mine produkter (2)' }).click();
+    const mine = topPage(page);
+    await expect(mine.getByText('Finnes ikke lenger i katalogen')).toBeVisible();
+    await expectAccessible(page, 'Mine produkter');
+    await expectTargetsAtLeast24(page);
+    await mine.getByRole('button', { name: `Fjern ${PRODUCT}` }).click();
+    await expect(mine.getByRole('button', { name: 'Angre' })).toBeVisible();
+    await expectAccessible(page, 'Mine produkter, with the undo line');
+    await expectVisibleFocusRing(page, mine.getByRole('button', { name: 'Angre' }));
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expectAccessible(page, 'Mine produkter, text size 200 %');
   });
 
   test('the image page scans clean, shows the picture named by its product, and Escape returns', async ({ page }) => {

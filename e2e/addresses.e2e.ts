@@ -53,6 +53,8 @@ test.describe('an address opened directly, as a returning user', () => {
     ['/laering', heading('VELMARIS LEARNING'), ['GET videos?page=1']],
     ['/konsulenter', (top) => top.getByRole('list', { name: 'Konsulenter' }), ['GET sellers']],
     ['/om', heading('About us'), ['GET about']],
+    // With no favourites there is nothing to look up in the catalogue.
+    ['/mine', heading('MINE PRODUKTER'), []],
   ];
 
   for (const [path, shown, requests] of cases) {

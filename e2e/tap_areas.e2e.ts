@@ -3,6 +3,8 @@ import { asReturningUser, atRest, expect, tapProduct, test, topPage } from './su
 
 const JORDBAER = 'Næringsdrikk Jordbær'; // three pictures, four nutrition targets
 const HEADER = ['Tilbake', 'Chat', 'Hovedmeny'];
+/** The star and the share button, which stand between the back arrow and the chat icon. */
+const PRODUCT_HEADER = ['Legg til i Mine produkter', 'Del produktet'];
 const TITLE_ICONS = ['Næringsmål', 'Quick info', 'Video'];
 const ARROWS = ['Forrige bilde', 'Neste bilde'];
 /** The smallest tap area a finger can hit without aiming, in CSS px. */
@@ -106,7 +108,7 @@ test('the product page: every small control takes a tap 20 px out from its centr
 }) => {
   const product = await openProduct(page);
   await toMiddlePicture(product);
-  const names = [...HEADER, ...TITLE_ICONS, ...ARROWS];
+  const names = [...HEADER, ...PRODUCT_HEADER, ...TITLE_ICONS, ...ARROWS];
   const probes = await probe(page, names);
   expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
   expect(await overlaps(page, names)).toEqual([]);
@@ -115,6 +117,8 @@ test('the product page: every small control takes a tap 20 px out from its centr
   for (const [name, width, height] of [
     ['Tilbake', 28, 24],
     ['Chat', 28, 28],
+    ['Legg til i Mine produkter', 28, 28],
+    ['Del produktet', 28, 28],
     ['Quick info', 28, 28],
     ['Neste bilde', 24, 28],
   ] as const) {
@@ -122,6 +126,69 @@ test('the product page: every small control takes a tap 20 px out from its centr
     const box = await product.getByRole('button', { name }).locator('img').boundingBox();
     expect([box?.width, box?.height]).toEqual([width, height]);
   }
+});
+
+/** The drawn centre of each named control of the top page. */
+function centres(page: Page, names: string[]): Promise<[number, number][]> {
+  return page.evaluate(
+    (names) =>
+      names.map((name) => {
+        const top = document.querySelector('.nav-page[data-active="true"]');
+        const box = top?.querySelector(`button[aria-label="${name}"] img`)?.getBoundingClientRect();
+        if (!box) throw new Error(`no control ${name}`);
+        return [box.x + box.width / 2, box.y + box.height / 2] as [number, number];
+      }),
+    names,
+  );
+}
+
+test('the header icons stand where they stood before the star and the share button came', async ({ page }) => {
+  await asReturningUser(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/products/1', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/produkt/1');
+  const product = topPage(page);
+  await expect(product.getByRole('progressbar')).toBeVisible();
+  await expect(product.getByRole('button', { name: PRODUCT_HEADER[0] })).toHaveCount(0);
+  // At rest after the push: the page's own transition moves every box while it runs.
+  await expect.poll(() => product.evaluate((element) => element.getAnimations().length)).toBe(0);
+  const before = await centres(page, HEADER);
+  // The back arrow at the left end, chat and main menu at the right end, 44 px apart.
+  expect(before).toEqual([
+    [26, 30],
+    [320, 30],
+    [364, 30],
+  ]);
+
+  release();
+  await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
+  expect(await centres(page, HEADER)).toEqual(before);
+  const added = await centres(page, PRODUCT_HEADER);
+  // In the row's free middle, on the header's line, left of the chat icon.
+  expect(added.map(([, y]) => y)).toEqual([30, 30]);
+  expect(added.every(([x]) => x > 26 + 44 && x < 320)).toBe(true);
+  expect(await overlaps(page, [...HEADER, ...PRODUCT_HEADER])).toEqual([]);
+});
+
+test('the copy buttons of the ordering lines take a tap 20 px out from their centres, and never overlap', async ({
+  page,
+}) => {
+  const product = await openProduct(page);
+  const copies = product.getByRole('button', { name: /^Kopier varenummer/ });
+  await copies.last().scrollIntoViewIfNeeded();
+  const names = await copies.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  expect(names).toEqual(['Kopier varenummer 100101', 'Kopier varenummer 100151']);
+  const probes = await probe(page, names);
+  expect(probes.filter((p) => p.hit !== p.name)).toEqual([]);
+  expect(await overlaps(page, names)).toEqual([]);
+  const icon = await copies.first().locator('img').boundingBox();
+  expect([icon?.width, icon?.height]).toEqual([20, 20]);
 });
 
 test('a real tap 20 px beside an arrow moves the carousel, not the picture under it', async ({ page }) => {

@@ -38,6 +38,7 @@ const EVERY_PAGE: Address[] = [
   { page: 'learning' },
   { page: 'sales' },
   { page: 'about' },
+  { page: 'mine' },
 ];
 
 function dataOf(filter: Element, name: string): string[] {

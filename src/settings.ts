@@ -35,7 +35,6 @@ export function settingsRules(mode: string, building: boolean): SettingsRules {
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_YOUTUBE_EMBED_URL = 'https://www.youtube-nocookie.com/embed/';
 export const DEFAULT_YOUTUBE_THUMBNAIL_URL = 'https://i.ytimg.com/vi/';
-
 /** A reserved name, so that no real link matches it until the production host is set (as in the phone projects). */
 export const DEFAULT_APP_LINK_HOST = 'katalog.velmaris.example';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { log } from '../platform/log';
-import { type Address, pathOf } from './addresses';
+import { type Address, pathOf, webLinkOf } from './addresses';
 import { addressOfLink, parseAddress, pathOfLink } from './reading_addresses';
 
 const HOST = 'katalog.velmaris.example';
@@ -25,6 +25,7 @@ describe('addresses', () => {
     ['/laering', { page: 'learning' }],
     ['/konsulenter', { page: 'sales' }],
     ['/om', { page: 'about' }],
+    ['/mine', { page: 'mine' }],
   ])('%s is built from and parsed to the same page', (path, address) => {
     expect(parseAddress(path)).toEqual(address);
     expect(pathOf(address)).toBe(path);
@@ -118,5 +119,11 @@ describe('addresses', () => {
     ['the app scheme', 'velmaris://terapi/2?navn=Produktet%20er%20trukket%20tilbake'],
   ])("opens a therapy area from %s without the link's name", (_, link) => {
     expect(addressOfLink(link, HOST)).toEqual({ page: 'therapy', id: 2 });
+  });
+
+  it('makes a web link that reads back as the same page', () => {
+    const link = webLinkOf({ page: 'product', id: 12 }, HOST);
+    expect(link).toBe('https://katalog.velmaris.example/produkt/12');
+    expect(parseAddress(pathOfLink(link, HOST) ?? '')).toEqual({ page: 'product', id: 12 });
   });
 });

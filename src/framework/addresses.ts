@@ -15,7 +15,8 @@ export type Address =
   | { page: 'therapy'; id: number | null }
   | { page: 'learning' }
   | { page: 'sales' }
-  | { page: 'about' };
+  | { page: 'about' }
+  | { page: 'mine' };
 
 /** Pages without a key, by their one path segment. */
 export const FIXED = {
@@ -25,6 +26,7 @@ export const FIXED = {
   laering: 'learning',
   konsulenter: 'sales',
   om: 'about',
+  mine: 'mine',
 } as const satisfies Record<string, Address['page']>;
 
 type FixedPage = (typeof FIXED)[keyof typeof FIXED];
@@ -58,4 +60,9 @@ export function pathOf(address: Address): string {
     default:
       return FIXED_PATHS[address.page];
   }
+}
+
+/** The address as a web link on the app's host, which opens the page in a browser and, on a phone, in the app. */
+export function webLinkOf(address: Address, host: string): string {
+  return `https://${host}${pathOf(address)}`;
 }

@@ -15,6 +15,9 @@ export interface PreferencesStore {
   getBool(key: string): boolean | null;
   /** Updates the in-memory copy at once; resolves true once the value is persisted. */
   setBool(key: string, value: boolean): Promise<boolean>;
+  getText(key: string): string | null;
+  /** Updates the in-memory copy at once; resolves true once the text is persisted. */
+  setText(key: string, value: string): Promise<boolean>;
 }
 
 export async function openPreferences(): Promise<PreferencesStore> {
@@ -31,15 +34,19 @@ export async function openPreferences(): Promise<PreferencesStore> {
       const value = values.get(key);
       return value === 'true' ? true : value === 'false' ? false : null;
     },
-    async setBool(key, value) {
-      values.set(key, String(value));
-      try {
-        await Preferences.set({ key, value: String(value) });
-        return true;
-      } catch {
-        // The in-memory value holds for this run; the false answer tells the caller it was not kept.
-        return false;
-      }
-    },
+    setBool: (key, value) => setText(key, String(value)),
+    getText: (key) => values.get(key) ?? null,
+    setText,
   };
+
+  async function setText(key: string, value: string): Promise<boolean> {
+    values.set(key, value);
+    try {
+      await Preferences.set({ key, value });
+      return true;
+    } catch {
+      // The in-memory value holds for this run; the false answer tells the caller it was not kept.
+      return false;
+    }
+  }
 }

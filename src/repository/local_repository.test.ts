@@ -33,6 +33,8 @@ describe('LocalRepository', () => {
         written.push([key, value]);
         return true;
       },
+      getText: () => null,
+      setText: async () => true,
     }));
     await repository.initPref();
     expect(repository.isFirstStart).toBe(false);

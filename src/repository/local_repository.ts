@@ -1,7 +1,10 @@
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { FIRST_START_KEY } from './preference_keys';
 
-/** The app's only local state: whether the first-start confirmation is still due. */
+/**
+ * The app's local state: whether the first-start confirmation is still due, and the store that the
+ * on-phone lists (favourites, recently viewed) keep their values in.
+ */
 export class LocalRepository {
   private static _instance: LocalRepository | null = null;
   private _store: PreferencesStore | null = null;
@@ -31,6 +34,11 @@ export class LocalRepository {
 
   _setFirstStart(): Promise<boolean> {
     return this.store.setBool(FIRST_START_KEY, false);
+  }
+
+  /** The opened store, for the lists kept beside the flag. Requires initPref to have completed. */
+  get preferences(): PreferencesStore {
+    return this.store;
   }
 
   private get store(): PreferencesStore {

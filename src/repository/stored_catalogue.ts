@@ -130,3 +130,14 @@ function* readCatalogue(json: unknown): Generator<void, ProductList, void> {
 function member(json: unknown, key: string): unknown {
   return typeof json === 'object' && json !== null && !Array.isArray(json) ? Reflect.get(json, key) : undefined;
 }
+
+/** The stored answer of one product, read as its record; null when none is kept or it no longer reads. */
+export async function storedProduct(id: number, store: ResponseStore = offlineStore()): Promise<Product | null> {
+  const { product } = ENDPOINTS;
+  const [stored, parsers] = await Promise.all([store.get(product.key(config.apiBaseUrl, id)), loadParsers()]);
+  if (stored?.status !== 200) return null;
+  const reading = readAnswer(parsers, product.method, product.path(id), stored.body);
+  let step = reading.next();
+  while (!step.done) step = reading.next();
+  return step.value?.kind === 'product' ? step.value.product : null;
+}

@@ -2,12 +2,13 @@
 // while the page's code has not arrived, the page that then arrives sends no second one, and a page left
 // before its code came closes the loader it owned.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductListBloc } from '../blocs/product_list/product_list_bloc';
 import { SettingsBloc } from '../blocs/settings/settings_bloc';
 import type { Address } from '../framework/addresses';
 import { NavStack, useNavigator } from '../framework/nav_stack';
 import { ApiRepository } from '../repository/api_repository';
+import { LocalRepository } from '../repository/local_repository';
 import { menuRoute } from './menu_page/menu_route';
 import { openAddress } from './open_address';
 import { searchRoute } from './search_page/search_route';
@@ -88,6 +89,9 @@ const ANSWERS: Record<string, unknown> = {
     meta: { current_page: 1, last_page: 1 },
   },
 };
+
+// The pages read the lists kept in the preferences, which the app opens before its first page.
+beforeAll(() => LocalRepository.instance.initPref());
 
 /** Every request the app sends, as "METHOD path"; while the test holds them, none is answered. */
 let sent: string[] = [];

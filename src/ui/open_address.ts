@@ -9,6 +9,7 @@ import { addressOfLink, parseAddress } from '../framework/reading_addresses';
 import { playableVideoId } from '../platform/video_id';
 import { aboutRoute } from './about_page/about_route';
 import { learningRoute } from './learning_page/learning_route';
+import { mineRoute } from './mine_page/mine_route';
 import type { Opened } from './opening';
 import { salesRoute } from './sales_page/sales_route';
 import { productListRoute } from './search_page/product_list_page/product_list_route';
@@ -64,6 +65,8 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
       return salesRoute();
     case 'about':
       return aboutRoute();
+    case 'mine':
+      return mineRoute(settingsBloc);
   }
 }
 

@@ -5,9 +5,13 @@ import { config } from '../../config';
 import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { Favourites } from '../../repository/favourites';
+import { mineRoute } from '../mine_page/mine_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
+import { useKeptList } from '../widgets/kept_list';
 import { PageFrame } from '../widgets/page_frame';
 import { preloadProductListPage, productListRoute } from './product_list_page/product_list_route';
+import { RecentList } from './recent/recent_list';
 import { preloadSearchResultPage, searchResultRoute } from './search_result_page/search_result_route';
 import { preloadTherapyCategoriesPage, therapyCategoriesRoute } from './therapy_page/therapy_categories_route';
 import './search_page.css';
@@ -35,8 +39,9 @@ export function SearchPage() {
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
-  // Only what the suggestions are asked for; "SØK" reads the field itself.
+  // What the suggestions are asked for, and whether "Sist sett" shows; "SØK" reads the field itself.
   const [typed, setTyped] = useState('');
+  const favourites = useKeptList(Favourites.instance);
 
   // The code of the three pages the hub opens comes while the hub is read, so that a tap on one of them
   // waits for its answer alone and builds the page without fetching code first.
@@ -57,6 +62,7 @@ export function SearchPage() {
   };
   const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
+  const _mine = () => open(navigator, () => mineRoute(settingsBloc), { page: 'mine' });
 
   return (
     <PageFrame bottomInset>
@@ -81,7 +87,7 @@ export function SearchPage() {
                 spellcheck
                 autocomplete="off"
                 enterkeyhint="done"
-                onInput={SuggestionList ? (event) => setTyped(event.currentTarget.value) : undefined}
+                onInput={(event) => setTyped(event.currentTarget.value)}
                 onKeyDown={(event) => {
                   // No submit: the action key only closes the keyboard.
                   if (event.key === 'Enter') {
@@ -96,9 +102,11 @@ export function SearchPage() {
                 <SuggestionList text={typed} />
               </Suspense>
             )}
+            {typed === '' && <RecentList />}
             {_buildButton(_search, 'SØK', undefined, true)}
             <div class="search-gap search-gap--bottom" />
             <div class="search-browse">
+              {favourites.length > 0 && _buildButton(_mine, `Mine produkter (${favourites.length})`, 'star')}
               {_buildButton(_therapy, 'Terapiområder', 'menu')}
               {_buildButton(_products, 'Se Produktliste', 'menu')}
             </div>

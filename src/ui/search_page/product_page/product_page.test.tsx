@@ -7,7 +7,11 @@ import { BlocProvider } from '../../../framework/bloc_provider';
 import { NavStack } from '../../../framework/nav_stack';
 import { ApiRepository } from '../../../repository/api_repository';
 import type { HttpRequest } from '../../../repository/http';
+import { LocalRepository } from '../../../repository/local_repository';
 import { ProductPage } from './product_page';
+
+// The pages read the lists kept in the preferences, which the app opens before its first page.
+beforeAll(() => LocalRepository.instance.initPref());
 
 // jsdom has no modal dialogs: open and close them as a browser does, without the top layer.
 beforeAll(() => {

@@ -11,24 +11,37 @@ import { BackArrow } from '../../widgets/app_bar';
 import { type RefuseOffline, useNetworkDialog } from '../../widgets/network_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { StatusLine } from '../../widgets/status_line';
 import { StoredNotice } from '../../widgets/stored_notice';
 import { Carousel, DottedIndicator } from './carousel';
 import { imageRoute, preloadImagePage } from './image_route';
+import { ItemNumberCopy } from './item_number_copy';
 import { InfoPopup, NutritagetPopup } from './popups';
 import { _launchURL, _video } from './product_actions';
+import { ProductHeaderActions } from './product_header_actions';
 import { openFromPicture } from './shared_picture';
 import './product_page.css';
+import { lineItemNumber } from '../../../search/product_numbers';
 import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 
 type OpenPopup =
   { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
+
+/** The product page over its status line, which the star, the share and the copy buttons speak on. */
+export function ProductPage(props: { initialImage?: number }) {
+  return (
+    <StatusLine insetBottom>
+      <ProductPageBody {...props} />
+    </StatusLine>
+  );
+}
 
 /**
  * One product in full under a fixed header of its own, drawn from the states of the loader it is given:
  * the tap that opened the page has asked for the product, once; a change of size only lays the page out
  * again.
  */
-export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
+function ProductPageBody({ initialImage = 0 }: { initialImage?: number }) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
@@ -50,7 +63,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
     <PageFrame bottomInset>
       {() => (
         <div class="page-column">
-          {_appBar(settingsBloc, navigator, refuseOffline)}
+          {_appBar(bloc, settingsBloc, navigator, refuseOffline)}
           <StoredNotice bloc={bloc} />
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
@@ -82,11 +95,12 @@ function imagePath(productId: number | null, index: number): string | undefined 
   return productId === null ? undefined : pathOf({ page: 'image', productId, n: index + 1 });
 }
 
-function _appBar(settingsBloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
+function _appBar(bloc: ProductBloc, settingsBloc: SettingsBloc, navigator: Navigator, refuseOffline: RefuseOffline) {
   return (
     <header class="app-bar product-app-bar">
       <BackArrow />
       <div class="product-app-bar-end">
+        <ProductHeaderActions bloc={bloc} />
         <button
           type="button"
           class="icon-button product-header-icon"
@@ -230,7 +244,8 @@ function _buildApplications(row: Application, index: number) {
 }
 
 function _buildOrderingInformation(line: OrderingInformation, index: number) {
-  return (
+  const number = lineItemNumber(line);
+  const text = (
     <p class="ordering-line" key={index}>
       <strong class="ordering-title">
         <BackendText text={line.title} />
@@ -239,5 +254,12 @@ function _buildOrderingInformation(line: OrderingInformation, index: number) {
         <BackendText text={line.text} />
       </span>
     </p>
+  );
+  if (number === null) return text;
+  return (
+    <div class="ordering-line-with-copy" key={index}>
+      {text}
+      <ItemNumberCopy number={withoutDirectionControls(number)} />
+    </div>
   );
 }

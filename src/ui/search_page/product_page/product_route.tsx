@@ -7,6 +7,7 @@ import { BlocProvider } from '../../../framework/bloc_provider';
 import type { Navigator } from '../../../framework/nav_stack';
 import { ApiRepository } from '../../../repository/api_repository';
 import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
+import { rememberWhenShown } from './recently_viewed';
 
 const ProductPage = lazyPage(() => import('./product_page').then((m) => m.ProductPage));
 
@@ -35,6 +36,7 @@ export function openProduct(
   ProductPage.preload();
   const bloc = new ProductBloc(ApiRepository.instance, id);
   bloc.add(new ProductEvent());
+  rememberWhenShown(bloc);
   navigator.push(
     <BlocProvider value={settingsBloc}>
       <BlocProvider owned={bloc}>
