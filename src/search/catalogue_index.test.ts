@@ -56,7 +56,9 @@ function indexOf(categories: unknown[], pages: Record<string, unknown>[] = []): 
   const index = new CatalogueIndex();
   const answers: CatalogueAnswer[] = [
     { kind: 'catalogue', catalogue: ProductList.fromJson({ data: categories }) },
-    ...pages.map((page): CatalogueAnswer => ({ kind: 'product', product: Product.fromJson({ quick_info: [], ...page }) })),
+    ...pages.map(
+      (page): CatalogueAnswer => ({ kind: 'product', product: Product.fromJson({ quick_info: [], ...page }) }),
+    ),
   ];
   for (const answer of answers) for (const _ of index.learn(answer));
   return index;
@@ -69,7 +71,11 @@ const suggested = (query: string, index = INDEX) =>
 
 describe('suggestions from a catalogue of compound names', () => {
   it.each([
-    ['word start: names that start with it, in catalogue order', 'prot', ['Proteindrikk Kaffe', 'Proteinpudding Karamell']],
+    [
+      'word start: names that start with it, in catalogue order',
+      'prot',
+      ['Proteindrikk Kaffe', 'Proteinpudding Karamell'],
+    ],
     [
       'inside a compound: the name that starts with it first, then the compounds, then another text',
       'pudding',
