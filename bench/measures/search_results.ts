@@ -12,7 +12,11 @@ const CPU_ONLY = { cpu: true, network: false };
 /** A pasted page: 10,000 characters, "0 " 5,000 times. */
 export const PASTED = '0 '.repeat(5_000);
 
-const RESULT_SHOWN = '.nav-page[data-active="true"] :is(.further-hits, .no-match)';
+/** The result page's answer on screen: its first hits (the backend's or the stored catalogue's), or "nothing found". */
+const RESULT_SHOWN = '.nav-page[data-active="true"] :is(.search-hit, .further-hits, .no-match, .no-result)';
+
+/** Where `addressTask` leaves the text whose address the next document starts at. */
+const ADDRESS_TEXT = 'bench-address';
 
 const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Søk produkt' });
 
@@ -23,6 +27,8 @@ const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Søk p
 export async function resultPageTask(sample: Sample, text: string): Promise<LongestTask> {
   await applyConditions(sample.session, CPU_ONLY);
   await field(sample.page).fill(text);
+  // The suggestions push "SØK" down: its place is read once they are there.
+  await topPage(sample.page).getByRole('list', { name: 'Forslag' }).waitFor({ timeout: 10_000 });
   await settle(sample.page);
   const point = await tapPoint(topPage(sample.page).getByRole('button', { name: 'SØK', exact: true }));
   await watchSelector(sample.page, 'results', RESULT_SHOWN);
@@ -50,14 +56,29 @@ export async function pasteTask(sample: Sample, text: string): Promise<LongestTa
 }
 
 /**
- * The app opened at the result page's address for `text`, with the catalogue stored: the longest task
- * from the document's start until the page shows its answer and the index is built. The hub is left
- * open again afterwards.
+ * In-page script for an init script: a document loaded after `addressTask` has left a text starts at the
+ * result page's address for it, as a link that opens the app does. The address itself cannot be loaded:
+ * a path of 20,000 encoded characters is more than an HTTP server takes (Node's limit for a request's
+ * head is 16 KB).
+ */
+export const START_AT_ADDRESS = `
+  const text = sessionStorage.getItem(${JSON.stringify(ADDRESS_TEXT)});
+  if (text !== null) {
+    sessionStorage.removeItem(${JSON.stringify(ADDRESS_TEXT)});
+    history.replaceState(null, '', '/sok/' + encodeURIComponent(text));
+  }
+`;
+
+/**
+ * The app started at the result page's address for `text`, with the catalogue stored: the longest task
+ * from the document's start until the page shows its answer and the index is built. The hub is open
+ * again afterwards.
  */
 export async function addressTask(sample: Sample, appUrl: string, text: string): Promise<LongestTask> {
   await applyConditions(sample.session, CPU_ONLY);
+  await sample.page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [ADDRESS_TEXT, text] as const);
   const events = await traced(sample.session, async () => {
-    await sample.page.goto(new URL(`sok/${encodeURIComponent(text)}`, appUrl).href);
+    await sample.page.goto(appUrl);
     await watchSelector(sample.page, 'address', RESULT_SHOWN);
     await mark(sample.page, 'address', 60_000);
     await sample.page.waitForFunction(() => performance.getEntriesByName('catalogue-index-ready').length > 0, null, {

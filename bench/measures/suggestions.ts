@@ -8,7 +8,7 @@ import { openMenu, openOverview, openSearchHub, topPage } from '../roads';
 import type { Target } from '../servers';
 import { MB, mb, median, ms } from '../stats';
 import type { LongestTask } from '../trace';
-import { addressTask, PASTED, pasteTask, resultPageTask } from './search_results';
+import { addressTask, PASTED, pasteTask, resultPageTask, START_AT_ADDRESS } from './search_results';
 
 export const KEYSTROKE_BUDGET_MS = 30;
 export const SLOWEST_KEYSTROKE_BUDGET_MS = 50;
@@ -149,9 +149,10 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
   let count: number;
   let results: (LongestTask & { runs: number[] })[];
   let pastes: (LongestTask & { runs: number[] })[];
-  let address: LongestTask & { runs: number[] };
+  let addresses: (LongestTask & { runs: number[] })[];
   try {
     await stored.context.addInitScript({ content: WATCH_LONG_TASKS });
+    await stored.context.addInitScript({ content: START_AT_ADDRESS });
     await openMenu(stored.page, target.appUrl);
     await openSearchHub(stored.page);
     await openOverview(stored.page);
@@ -172,7 +173,8 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
     for (const text of FURTHER_HITS_TEXTS) results.push(await medianRun(() => resultPageTask(stored, text)));
     pastes = [];
     for (const text of [PASTED, PASTED_WORDS]) pastes.push(await medianRun(() => pasteTask(stored, text)));
-    address = await medianRun(() => addressTask(stored, target.appUrl, PASTED));
+    addresses = [];
+    for (const text of [PASTED, 'xyz']) addresses.push(await medianRun(() => addressTask(stored, target.appUrl, text)));
   } finally {
     await stored.close();
   }
@@ -224,9 +226,9 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
       ['"0 " × 5,000', 'words × 240'],
     ),
     taskRow(
-      `search result at an address with a 10,000-character text ("/sok/0 0 0 …"): longest main-thread task from the document's start to its hits painted and the index rebuilt, median of ${TRACED_RUNS} (CPU 4×)`,
-      [address],
-      ['address'],
+      `search result opened at its address ("/sok/0 0 0 …", 10,000 characters): longest main-thread task from the document's start to its answer painted and the index rebuilt, median of ${TRACED_RUNS}, beside the same for "/sok/xyz" (CPU 4×)`,
+      addresses,
+      ['10,000 characters', '"xyz"'],
     ),
   ];
 }
