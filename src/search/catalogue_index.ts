@@ -1,7 +1,8 @@
 import type { Category } from '../repository/models/ProductList';
 import type { CatalogueAnswer } from '../repository/stored_catalogue';
-import { asItemNumber, type ItemNumber, itemNumbersOf, matchingItemNumber } from './item_numbers';
-import { compactCode, editsAllowed, hasDigit, QUERY_LENGTH, queryWords, SHORTEST_INSIDE, words } from './terms';
+import { itemNumbersOf } from './item_numbers';
+import { EXACT_RANKS, exactRank, type Indexed, queryOf, Rank, typoRank } from './ranking';
+import { editsAllowed, hasDigit, words } from './terms';
 import { Vocabulary } from './vocabulary';
 
 /** One product found for a query; `code` is the item number that matched, when the match was on one. */
@@ -12,7 +13,7 @@ export interface Hit {
 }
 
 /** What the stored answers say of one product, each source kept apart so that a newer answer replaces its own part. */
-interface Entry {
+interface Entry extends Indexed {
   id: number;
   catalogueName: string | null;
   productName: string | null;
@@ -22,45 +23,13 @@ interface Entry {
   order: number;
   subtitle: string | null;
   ordering: readonly string[];
-  itemNumbers: readonly ItemNumber[];
   areas: Set<number> | null;
-  // Filled when the entry is indexed. The words are kept as one string, " word word ", so that "a word
-  // starts with t" is `includes(" " + t)`, and "t stands inside a word" (the later part of a compound,
-  // "drikk" in "næringsdrikk") is `includes(t)` once that has failed: ten thousand products stay small
-  // in memory, and a word's inside costs nothing to build.
   indexed: boolean;
   name: string;
-  nameWords: string;
-  /** The words of the other texts that are not in the name. */
-  otherWords: string;
-  /** The vocabulary's numbers of the words of letters: the name's first (`nameLetters` of them), then the others'. */
-  letters: readonly number[];
-  nameLetters: number;
 }
 const UNLISTED = Number.MAX_SAFE_INTEGER;
 /** How many products are taken in between two points where the work may pause. */
 const STEP = 100;
-
-/**
- * Every typed word must match somewhere. A name that holds them all comes first (its start, a word of it,
- * inside a compound of it), then an item number, then the other texts; a product found only through a
- * typo comes after every exact one, those whose name holds every word first.
- */
-const Rank = {
-  NameStarts: 0,
-  NameWord: 1,
-  NameInside: 2,
-  ItemNumber: 3,
-  OtherText: 4,
-  TypoInName: 5,
-  Typo: 6,
-} as const;
-type Rank = (typeof Rank)[keyof typeof Rank];
-const EXACT_RANKS = 5;
-
-/** How a typed word matches a text's words. */
-const Match = { None: 0, Inside: 1, Start: 2 } as const;
-type Match = (typeof Match)[keyof typeof Match];
 
 const NONE: readonly never[] = [];
 
@@ -135,15 +104,9 @@ export class CatalogueIndex {
    * characters count, each word once, so that what a keystroke costs has a bound whatever was pasted.
    */
   find(query: string, limit = Number.POSITIVE_INFINITY): Hit[] {
-    const terms = queryWords(query);
-    if (terms.length === 0 || limit <= 0) return [];
-    const wanted: Query = {
-      terms,
-      starts: terms.map((term) => ` ${term}`),
-      inside: terms.map((term) => term.length >= SHORTEST_INSIDE && !hasDigit(term)),
-      phrase: ` ${terms.join(' ')}`,
-      number: asItemNumber(compactCode(query.slice(0, QUERY_LENGTH))),
-    };
+    const wanted = queryOf(query);
+    if (wanted === null || limit <= 0) return [];
+    const { terms } = wanted;
     // The exact ranks are plain string tests over the products in catalogue order, so each rank fills
     // in the catalogue's order and a full first rank ends the walk: a keystroke costs a few ms.
     const ranks: Hit[][] = Array.from({ length: EXACT_RANKS }, () => []);
@@ -261,70 +224,3 @@ export class CatalogueIndex {
 }
 
 const byCatalogueOrder = (a: Entry, b: Entry) => a.order - b.order || a.id - b.id;
-
-interface Query {
-  /** The folded words of the query, each once. */
-  terms: string[];
-  /** Each word as " word": found in " a word b " exactly where a word starts with it. */
-  starts: string[];
-  /** Whether each word is also looked for inside words: long enough, and no number. */
-  inside: boolean[];
-  /** The folded query, " word word". */
-  phrase: string;
-  /** The query as an item number, when it has a digit. */
-  number: string | null;
-}
-
-/** How the `k`th typed word matches the words of a text (" word word "). */
-function matchIn(text: string, query: Query, k: number): Match {
-  if (text.includes(query.starts[k] as string)) return Match.Start;
-  // Every place where a word starts with it has just been ruled out: any other is inside a word.
-  if (query.inside[k] && text.includes(query.terms[k] as string)) return Match.Inside;
-  return Match.None;
-}
-
-function exactRank(entry: Entry, query: Query): { rank: Rank; code: string | null } | null {
-  let inName = true;
-  let startsInName = true;
-  let everyWord = true;
-  for (let k = 0; k < query.terms.length; k++) {
-    const inNameBy = matchIn(entry.nameWords, query, k);
-    if (inNameBy === Match.Start) continue;
-    startsInName = false;
-    if (inNameBy === Match.Inside) continue;
-    inName = false;
-    if (matchIn(entry.otherWords, query, k) === Match.None) {
-      everyWord = false;
-      break;
-    }
-  }
-  if (everyWord && inName) {
-    if (!startsInName) return { rank: Rank.NameInside, code: null };
-    return { rank: entry.nameWords.startsWith(query.phrase) ? Rank.NameStarts : Rank.NameWord, code: null };
-  }
-  if (query.number !== null) {
-    const code = matchingItemNumber(entry.itemNumbers, query.number);
-    if (code !== null) return { rank: Rank.ItemNumber, code };
-  }
-  return everyWord ? { rank: Rank.OtherText, code: null } : null;
-}
-
-/** Whether one of the words `letters[from … to)` is marked. */
-function marked(letters: readonly number[], from: number, to: number, marks: Uint8Array): boolean {
-  for (let i = from; i < to; i++) if (marks[letters[i] as number] === 1) return true;
-  return false;
-}
-
-/** A product that no exact rank took: every word matches, some only within its typos allowed. */
-function typoRank(entry: Entry, query: Query, near: readonly Uint8Array[]): Rank | null {
-  const { letters, nameLetters } = entry;
-  let inName = true;
-  for (let k = 0; k < query.terms.length; k++) {
-    const marks = near[k] as Uint8Array;
-    if (matchIn(entry.nameWords, query, k) !== Match.None || marked(letters, 0, nameLetters, marks)) continue;
-    inName = false;
-    if (matchIn(entry.otherWords, query, k) !== Match.None) continue;
-    if (!marked(letters, nameLetters, letters.length, marks)) return null;
-  }
-  return inName ? Rank.TypoInName : Rank.Typo;
-}
