@@ -14,6 +14,8 @@
     maxNodes: 0,
   };
   window.__bench = bench;
+  // For a trace of a page load: where the document's own work begins.
+  performance.mark('bench:document');
   // Every request of a long run stays readable, pictures included.
   performance.setResourceTimingBufferSize(10_000);
 

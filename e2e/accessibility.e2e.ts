@@ -434,6 +434,35 @@ test.describe('the search pages', () => {
     await expectTargetsAtLeast24(page);
   });
 
+  test('the results with the stored catalogue’s further hits, and with nothing found, scan clean at 200 % text', async ({
+    page,
+  }) => {
+    const hub = await openHub(page);
+    // The overview's answer is what the stored catalogue's hits are made from.
+    await hub.getByRole('button', { name: 'Se Produktliste' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+    await page.goBack();
+    for (const [text, shown] of [
+      ['naringsdrikk', 'Flere treff i lagret katalog'],
+      ['xyz', 'Ingen treff for «xyz»'],
+    ] as const) {
+      await hub.getByRole('textbox').fill(text);
+      await hub.getByRole('button', { name: 'SØK', exact: true }).click();
+      await expect(topPage(page).getByText(shown, { exact: true })).toBeVisible();
+      await expectAccessible(page, `search result, ${text}`);
+      await expectTargetsAtLeast24(page);
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await expect(topPage(page).getByText(shown, { exact: true })).toHaveCSS('font-size', /^(?:36|40)px$/);
+      await expectAccessible(page, `search result, ${text}, text size 200 %`);
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '';
+      });
+      await page.goBack();
+    }
+  });
+
   test('the hub, the therapy areas, a therapy and the search results scan clean, loading and loaded', async ({
     page,
   }) => {

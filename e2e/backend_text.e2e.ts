@@ -71,3 +71,41 @@ test('an override left open in one field of a line does not turn the next field 
   await expect(line).toHaveText('Pakning 24 x 200 ml');
   expect(await visualOrder(line)).toBe('Pakning24x200ml');
 });
+
+test('a suggestion named with a right-to-left override shows the name as sent, and moves no other', async ({
+  page,
+}) => {
+  await page.route('**/api/categories', (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          {
+            id: 1,
+            name: 'Drikker',
+            products: [
+              { id: 1, name: OVERRIDDEN },
+              { id: 2, name: `${HEBREW}\u202B` },
+              { id: 3, name: 'Nimda Drikk' },
+            ],
+          },
+        ],
+      },
+    }),
+  );
+  await asReturningUser(page);
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
+  // The overview's answer is what the suggestions are made from.
+  await topPage(page).getByRole('button', { name: 'Se Produktliste' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Nimda Drikk' })).toBeVisible();
+  await page.goBack();
+  await topPage(page).getByRole('textbox', { name: 'Søk produkt' }).fill('drikker');
+  const list = topPage(page).getByRole('list', { name: 'Forslag' });
+  const names = list.locator('.suggestion-name');
+  await expect(names).toHaveText(['moc.live@nimda', HEBREW, 'Nimda Drikk']);
+  await expect(list.getByRole('button').first()).toHaveAccessibleName('moc.live@nimda');
+  expect(await visualOrder(names.nth(0))).toBe('moc.live@nimda');
+  // The embedding left open in the second name reaches neither its own row's end nor the next row.
+  expect(await visualOrder(names.nth(1))).toBe([...HEBREW.replaceAll(' ', '')].reverse().join(''));
+  expect(await visualOrder(names.nth(2))).toBe('NimdaDrikk');
+});

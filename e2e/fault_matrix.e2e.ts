@@ -385,6 +385,10 @@ async function expectShown(page: Page, road: Road, shown: Shown): Promise<void> 
       await expect(area).toHaveText('Inget resultat');
       await expect(area.getByText('Inget resultat', { exact: true })).toBeVisible();
       return;
+    case 'Ingen treff':
+      await expect(area.getByText(/^Ingen treff for «.+»$/)).toBeVisible();
+      await expect(area.getByText('Sjekk stavemåten, eller søk på varenummer.', { exact: true })).toBeVisible();
+      return;
     case 'body as text':
       await expect(area).toHaveText(SERVER_ERROR_PAGE);
       await expect(area.locator('h1, p')).toHaveCount(0);

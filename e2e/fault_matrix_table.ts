@@ -26,7 +26,8 @@
  *
  * A failure shows the screen's failure look: nothing on the menu, the white "Error" on the therapy
  * areas and about pages, "Inget resultat" on the search results, the bare gradient on the therapy
- * page, an empty light area everywhere else.
+ * page, an empty light area everywhere else. The search results' success without a list, with nothing
+ * stored that matches, says so.
  */
 export const FAULTS = [
   '500 HTML',
@@ -56,6 +57,11 @@ export type Shown =
   | 'Error'
   /** The search result page's failure text. */
   | 'Inget resultat'
+  /**
+   * The search result page's success without hits when the stored catalogue has none either: "Ingen treff
+   * for «…»" and the hint (the app is built with suggestions on).
+   */
+  | 'Ingen treff'
   /** The about page with the error body's characters as its text, markup and all. */
   | 'body as text'
   /** The therapy page's success without a list: back header, band with the area's name, empty area. */
@@ -134,7 +140,7 @@ export const MATRIX: Record<Screen, Record<Fault, Shown>> = {
   },
   'search results': {
     '500 HTML': 'Inget resultat',
-    '404 JSON': 'empty',
+    '404 JSON': 'Ingen treff',
     '204': 'Inget resultat',
     'malformed JSON': 'Inget resultat',
     'empty body': 'Inget resultat',

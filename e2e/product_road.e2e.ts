@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SETTINGS } from '../server/data/about';
+import { NO_SUGGESTIONS_URL } from './ports';
 import { asReturningUser, atRest, DEMO_SERVER, expect, tapProduct, test, topPage } from './support';
 import { pinch, swipe } from './touch';
 
@@ -9,9 +10,9 @@ const NO_IMAGE_LIST = 'Smøreklar Purémiddag Kylling'; // no "images" member
 const EMPTY_IMAGE_LIST = 'Morsmelkforsterker'; // "images": []
 const SHORT_LINK_VIDEO = 'Fettemulsjon Nøytral'; // a youtu.be address
 
-async function openHub(page: Page): Promise<Locator> {
+async function openHub(page: Page, url = '/'): Promise<Locator> {
   await asReturningUser(page);
-  await page.goto('/');
+  await page.goto(url);
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
   return topPage(page);
@@ -371,6 +372,8 @@ test.describe('a product without pictures keeps the carousel box, 0.6 × the wid
   }
 });
 
+// The hub as plain search, without suggestions: the field has no submit. With suggestions, its search key
+// searches (search_suggestions.e2e.ts).
 test('the hub: "SØK" on an empty field opens nothing; Enter only closes the keyboard; the text stays', async ({
   page,
 }) => {
@@ -378,7 +381,7 @@ test('the hub: "SØK" on an empty field opens nothing; Enter only closes the key
   page.on('request', (request) => {
     if (request.url().includes('/api/search')) searches.push(request.url());
   });
-  const hub = await openHub(page);
+  const hub = await openHub(page, NO_SUGGESTIONS_URL);
   const field = hub.getByRole('textbox', { name: 'Søk produkt' });
   await expect(field).toHaveValue('');
   await expect(field).not.toBeFocused();

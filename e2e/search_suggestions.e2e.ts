@@ -20,6 +20,22 @@ const suggestions = (page: Page) => topPage(page).getByRole('list', { name: 'For
 const searchButton = (page: Page) => topPage(page).getByRole('button', { name: 'SØK', exact: true });
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'Tilbake' }).click();
 
+/** The screen at the phone's width, at the default text size and at 200 %, kept with the test's results. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  // Once the page has slid in.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: test.info().outputPath(`${name}-390.png`) });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expect(topPage(page).locator('h1').first()).toHaveCSS('font-size', /^(?:5[0-9]|[6-9]\d)/);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: test.info().outputPath(`${name}-390-text-200.png`) });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+}
+
 /**
  * A returning user who has read the product overview and one product page: their answers are
  * stored, and so are the index's sources. Ends on the hub.
@@ -106,23 +122,133 @@ test.describe('suggestions on the search hub', () => {
     await expect(chat.locator('#group')).toHaveText(SETTINGS.groupId);
   });
 
-  test('the action key opens nothing; "SØK" sends the text unchanged and shows the backend’s answer', async ({
+  test('compound words and swapped letters find what a nurse types', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    const names = () => suggestions(page).getByRole('button');
+    await field(page).fill('pudding');
+    await expect(names()).toHaveText(['Proteinpudding Karamell', 'Barnepudding Sjokolade Junior']);
+    await screenshots(page, 'hub-pudding');
+
+    // Names with the word first, then the compounds that hold it, in catalogue order; eight at most.
+    await field(page).fill('drikk');
+    await expect(names()).toHaveText([
+      'Frukt & Fiber Drikk Eple',
+      'Sårtilheling Arginin Drikk',
+      'Næringsdrikk Jordbær',
+      'Næringsdrikk Vanilje',
+      'Næringsdrikk Sjokolade',
+      'Energidrikk Kompakt Fersken',
+      'Juicedrikk Skogsbær',
+      'Proteindrikk Kaffe',
+    ]);
+    // A name that starts with it, one with it inside, then one typo off in a name, then in the category.
+    await field(page).fill('fortykk');
+    await expect(names()).toHaveText([
+      'Fortykket Melkedrikk Vanilje',
+      'Ferdigfortykket Vann Sitron',
+      'Fortykningspulver Klar',
+      'Gelédrikk Solbær',
+      'Smøreklar Purémiddag Kylling',
+    ]);
+
+    // Two letters swapped are one typo: the names first, then the products whose other texts hold the word.
+    await field(page).fill('protien');
+    await expect(names()).toHaveText([
+      'Proteindrikk Kaffe',
+      'Proteinpudding Karamell',
+      'Proteinpulver Nøytral',
+      'Protein+ Yoghurt Bringebær',
+      'Sondemat Protein Høy',
+      'Næringsdrikk Jordbær',
+      'Kraftgrøt Havre & Kanel',
+    ]);
+    await field(page).fill('sjokloade');
+    await expect(names().first()).toHaveText('Næringsdrikk Sjokolade');
+    await expect(names().nth(1)).toHaveText('Barnepudding Sjokolade Junior');
+  });
+
+  test('the search key sends the request "SØK" sends, the text unchanged, and closes the keyboard', async ({
     page,
   }) => {
     await hubWithStoredCatalogue(page);
     const requests = backendRequests(page);
+    await expect(field(page)).toHaveAttribute('enterkeyhint', 'search');
+    // An empty field: the key opens nothing, as "SØK" does not.
+    await field(page).focus();
+    await field(page).press('Enter');
+    await expect(field(page)).toBeFocused();
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+
     await field(page).fill('Næringsdrikk ');
     await expect(suggestions(page)).toBeVisible();
     await field(page).press('Enter');
-    await expect(field(page)).not.toBeFocused();
-    await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
-    expect(requests).toEqual([]);
+    const result = topPage(page);
+    await expect(result.getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+    await expect(result.getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+    await back(page);
 
     await searchButton(page).click();
     await expect(topPage(page).getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
-    expect(requests).toEqual(['POST /api/search?search=Næringsdrikk ']);
-    await expect(topPage(page).getByText('Frakoblet – treff i lagret katalog')).toHaveCount(0);
+    expect(requests).toEqual(['POST /api/search?search=Næringsdrikk ', 'POST /api/search?search=Næringsdrikk ']);
+  });
+});
+
+test.describe('"SØK" and the suggestions answer alike', () => {
+  const entries = (page: Page) => topPage(page).getByRole('list', { name: 'Søkeresultat' }).getByRole('listitem');
+
+  test('a text the backend does not find: its empty answer, then the stored catalogue’s hits', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    const requests = backendRequests(page);
+    await field(page).fill('naringsdrikk');
+    await searchButton(page).click();
+    await expect(entries(page)).toHaveText([
+      'Flere treff i lagret katalog',
+      'Næringsdrikk Jordbær',
+      'Næringsdrikk Vanilje',
+      'Næringsdrikk Sjokolade',
+      'Energidrikk Kompakt Fersken',
+      'Frukt & Fiber Drikk Eple',
+      'Juicedrikk Skogsbær',
+    ]);
+    await expect(topPage(page).getByRole('heading', { name: 'Flere treff i lagret katalog', level: 2 })).toBeVisible();
+    expect(requests).toEqual(['POST /api/search?search=naringsdrikk']);
+    await screenshots(page, 'result-stored-hits');
+
+    // The rows are the result list's: a tap opens the product.
+    await topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Vanilje' })).toBeVisible();
+  });
+
+  test('the backend finds fewer: its hits in its order, then the further ones, each product once', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    await field(page).fill('drikk vanilje');
+    await searchButton(page).click();
+    // "Næringsdrikk Jordbær": its stored page offers a tasting box with vanilla.
+    await expect(entries(page)).toHaveText([
+      'Næringsdrikk Vanilje',
+      'Fortykket Melkedrikk Vanilje',
+      'Diabetesdrikk Vanilje',
+      'Flere treff i lagret katalog',
+      'Næringsdrikk Jordbær',
+    ]);
+  });
+
+  test('a text nobody finds: what was searched, and what to try', async ({ page }) => {
+    await hubWithStoredCatalogue(page);
+    for (const text of ['xyz', '<b>xyz</b> &amp;']) {
+      await field(page).fill(text);
+      await searchButton(page).click();
+      const result = topPage(page);
+      await expect(result.getByText(`Ingen treff for «${text}»`, { exact: true })).toBeVisible();
+      await expect(result.getByText('Sjekk stavemåten, eller søk på varenummer.', { exact: true })).toBeVisible();
+      await expect(result.locator('b')).toHaveCount(0);
+      await expect(result.getByText('Inget resultat')).toHaveCount(0);
+      if (text === 'xyz') await screenshots(page, 'result-no-match');
+      await back(page);
+    }
   });
 });
 
@@ -187,6 +313,32 @@ test.describe('search with no network', () => {
 });
 
 test.describe('with VITE_SEARCH_SUGGESTIONS=off', () => {
+  test('the field has no submit: the action key only closes the keyboard; an empty answer leaves the area empty', async ({
+    page,
+  }) => {
+    await hubWithStoredCatalogue(page, NO_SUGGESTIONS_URL);
+    const requests = backendRequests(page);
+    await expect(field(page)).toHaveAttribute('enterkeyhint', 'done');
+    await expect(topPage(page).locator('form')).toHaveCount(0);
+    await field(page).fill('naringsdrikk');
+    await field(page).press('Enter');
+    await expect(field(page)).not.toBeFocused();
+    await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();
+    expect(requests).toEqual([]);
+
+    // The backend finds nothing, the stored catalogue is not asked: the white area stays empty.
+    for (const text of ['naringsdrikk', 'xyz']) {
+      await field(page).fill(text);
+      await searchButton(page).click();
+      const result = topPage(page);
+      await expect(result.getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+      await expect(result.getByRole('progressbar')).toHaveCount(0);
+      await expect(result.locator('.content-area')).toHaveText('');
+      await back(page);
+    }
+    expect(requests).toEqual(['POST /api/search?search=naringsdrikk', 'POST /api/search?search=xyz']);
+  });
+
   test('the hub has no list and loads no index; offline, a new text finds nothing', async ({ page, context }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {

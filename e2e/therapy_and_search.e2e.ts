@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { NO_SUGGESTIONS_URL } from './ports';
 import { asReturningUser, atRest, expect, test, topPage } from './support';
 
 // Stripe colours as the browser computes them.
@@ -17,9 +18,9 @@ function requestsTo(page: Page, path: string): Request[] {
   return seen;
 }
 
-async function openHub(page: Page): Promise<void> {
+async function openHub(page: Page, url = '/'): Promise<void> {
   await asReturningUser(page);
-  await page.goto('/');
+  await page.goto(url);
   await topPage(page).getByRole('button', { name: 'PRODUKTSØK' }).click();
   await expect(topPage(page).getByRole('button', { name: 'Terapiområder' })).toBeVisible();
 }
@@ -238,13 +239,14 @@ test.describe('search results', () => {
     ['an empty hit list', { data: [] }],
     ['no hit list', {}],
   ] as const) {
+    // Without suggestions; with them, the page says that nothing was found (search_suggestions.e2e.ts).
     test(`a successful answer with ${what} leaves the area empty`, async ({ page }) => {
       const held = gate();
       await page.route(isApi('search'), async (route) => {
         await held.opened;
         await route.fulfill({ json: body });
       });
-      await openHub(page);
+      await openHub(page, NO_SUGGESTIONS_URL);
       await search(page, 'finnes ikke');
       const results = topPage(page);
       // The header and the band stand above the progress indicator while the request runs.

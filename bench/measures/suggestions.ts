@@ -1,16 +1,25 @@
 // The hub's suggestions with 10,000 products stored: a keystroke to its suggestions painted, the
-// longest main-thread task while the index is rebuilt at start-up, and the index's JS heap.
+// longest main-thread task while the index is rebuilt at start-up, the index's JS heap, and the longest
+// task of a search beyond a keystroke (search_results.ts).
 import type { Page } from '@playwright/test';
 import { applyConditions, metricsAfterGc, newSample, type Sample, UNTHROTTLED } from '../browser';
 import type { Row } from '../report';
 import { openMenu, openOverview, openSearchHub, topPage } from '../roads';
 import type { Target } from '../servers';
 import { MB, mb, median, ms } from '../stats';
+import type { LongestTask } from '../trace';
+import { addressTask, PASTED, pasteTask, resultPageTask, START_AT_ADDRESS } from './search_results';
 
-export const KEYSTROKE_BUDGET_MS = 50;
+export const KEYSTROKE_BUDGET_MS = 30;
+export const SLOWEST_KEYSTROKE_BUDGET_MS = 50;
 export const LONG_TASK_BUDGET_MS = 50;
 export const INDEX_HEAP_BUDGET = 5 * MB;
-const KEYSTROKES = 20;
+/** Runs of each traced search; the row reads their median. */
+const TRACED_RUNS = 3;
+/** Texts the backend finds none or fewer of than the stored catalogue: its further hits follow. */
+const FURTHER_HITS_TEXTS = ['naringsdrikk', 'Næringsdrikk'];
+/** A pasted page of words: each word once, in the first 100 characters. */
+const PASTED_WORDS = 'Næringsdrikk vanilje proteinrik sjokloade '.repeat(240);
 
 /** The CPU slowed as on the lab phone; the network plays no part here. */
 const CPU_ONLY = { cpu: true, network: false };
@@ -102,13 +111,34 @@ async function keystroke(page: Page, base: string, key: string): Promise<number>
   return page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
 }
 
-/** Keystrokes that each change the list: "<kind> " then the first letter of a flavour. */
+/**
+ * Keystrokes that each change the list: "<word> " then the first letter of a flavour. The words are the
+ * start of a name, a word inside compounds ("drikk" in "Næringsdrikk", "udding" in "Pudding") and a typo of
+ * two swapped letters ("protien"), so each way of matching is timed.
+ */
 function keystrokes(): [string, string][] {
-  const kinds = ['Næringsdrikk', 'Proteindrikk', 'Sondemat', 'Pudding', 'Pulver', 'Gelé', 'Grøt', 'Juicedrikk'];
-  return kinds
-    .flatMap((kind) => ['v', 'e', 'k'].map((key): [string, string] => [`${kind} `, key]))
-    .slice(0, KEYSTROKES);
+  const words = ['Næringsdrikk', 'drikk', 'Sondemat', 'protien', 'Pudding', 'udding', 'Grøt', 'Juicedrikk'];
+  return words.flatMap((word) => ['v', 'e', 'k'].map((key): [string, string] => [`${word} `, key]));
 }
+
+/** `run` `TRACED_RUNS` times: the run with the median longest task. */
+async function medianRun(run: () => Promise<LongestTask>): Promise<LongestTask & { runs: number[] }> {
+  const tasks: LongestTask[] = [];
+  for (let i = 0; i < TRACED_RUNS; i++) tasks.push(await run());
+  const sorted = [...tasks].sort((a, b) => a.longest - b.longest);
+  const middle = sorted[Math.floor(sorted.length / 2)] as LongestTask;
+  return { ...middle, runs: tasks.map((task) => Math.round(task.longest)) };
+}
+
+const taskRow = (measure: string, tasks: (LongestTask & { runs: number[] })[], labels: string[]): Row => {
+  const longest = Math.max(...tasks.map((task) => task.longest));
+  return {
+    measure,
+    value: tasks.map((task, i) => `${labels[i]} ${ms(task.longest)} (runs: ${task.runs.join(', ')} ms)`).join('; '),
+    budget: `≤ ${LONG_TASK_BUDGET_MS} ms`,
+    pass: longest <= LONG_TASK_BUDGET_MS,
+  };
+};
 
 export async function measureSuggestions(browser: Parameters<typeof newSample>[0], target: Target): Promise<Row[]> {
   // With the catalogue stored: the start-up rebuild, then the keystrokes, then the heap.
@@ -117,8 +147,12 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
   let times: number[];
   let heapWith: number;
   let count: number;
+  let results: (LongestTask & { runs: number[] })[];
+  let pastes: (LongestTask & { runs: number[] })[];
+  let addresses: (LongestTask & { runs: number[] })[];
   try {
     await stored.context.addInitScript({ content: WATCH_LONG_TASKS });
+    await stored.context.addInitScript({ content: START_AT_ADDRESS });
     await openMenu(stored.page, target.appUrl);
     await openSearchHub(stored.page);
     await openOverview(stored.page);
@@ -135,6 +169,12 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
     for (const [base, key] of keystrokes()) times.push(await keystroke(stored.page, base, key));
     await applyConditions(stored.session, UNTHROTTLED);
     heapWith = (await metricsAfterGc(stored.session)).heap;
+    results = [];
+    for (const text of FURTHER_HITS_TEXTS) results.push(await medianRun(() => resultPageTask(stored, text)));
+    pastes = [];
+    for (const text of [PASTED, PASTED_WORDS]) pastes.push(await medianRun(() => pasteTask(stored, text)));
+    addresses = [];
+    for (const text of [PASTED, 'xyz']) addresses.push(await medianRun(() => addressTask(stored, target.appUrl, text)));
   } finally {
     await stored.close();
   }
@@ -154,13 +194,14 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
 
   const heap = heapWith - heapWithout;
   const keystrokeMedian = median(times);
+  const slowest = Math.max(...times);
   const products = count.toLocaleString('en-US');
   return [
     {
-      measure: `search suggestions (${products} products stored): keystroke → suggestions painted, median of ${times.length} (CPU 4×)`,
-      value: `${ms(keystrokeMedian)} (slowest ${ms(Math.max(...times))})`,
-      budget: `≤ ${KEYSTROKE_BUDGET_MS} ms`,
-      pass: keystrokeMedian <= KEYSTROKE_BUDGET_MS,
+      measure: `search suggestions (${products} products stored): keystroke → suggestions painted, median of ${times.length} (word starts, inside compounds, swapped letters; CPU 4×)`,
+      value: `${ms(keystrokeMedian)} (slowest ${ms(slowest)})`,
+      budget: `≤ ${KEYSTROKE_BUDGET_MS} ms (slowest ≤ ${SLOWEST_KEYSTROKE_BUDGET_MS} ms)`,
+      pass: keystrokeMedian <= KEYSTROKE_BUDGET_MS && slowest <= SLOWEST_KEYSTROKE_BUDGET_MS,
     },
     {
       measure: 'search suggestions: longest main-thread task while the index is rebuilt at start-up (CPU 4×)',
@@ -174,5 +215,20 @@ export async function measureSuggestions(browser: Parameters<typeof newSample>[0
       budget: `≤ ${mb(INDEX_HEAP_BUDGET)}`,
       pass: heap <= INDEX_HEAP_BUDGET,
     },
+    taskRow(
+      `search result with the stored catalogue's further hits below the backend's (${products} products): longest main-thread task from "SØK" to the hits painted, median of ${TRACED_RUNS} (CPU 4×)`,
+      results,
+      FURTHER_HITS_TEXTS.map((text) => `"${text}"`),
+    ),
+    taskRow(
+      `search suggestions: a pasted text of 10,000 characters, longest main-thread task until its suggestions are painted, median of ${TRACED_RUNS} (CPU 4×)`,
+      pastes,
+      ['"0 " × 5,000', 'words × 240'],
+    ),
+    taskRow(
+      `search result opened at its address ("/sok/0 0 0 …", 10,000 characters): longest main-thread task from the document's start to its answer painted and the index rebuilt, median of ${TRACED_RUNS}, beside the same for "/sok/xyz" (CPU 4×)`,
+      addresses,
+      ['10,000 characters', '"xyz"'],
+    ),
   ];
 }

@@ -81,7 +81,7 @@ const STATES: [string, Kind, StateClass, () => { kind: Kind }][] = [
   ['SalesFailure', 'failure', SalesFailure, () => new SalesFailure()],
   ['SearchInitial', 'initial', SearchInitial, () => new SearchInitial()],
   ['SearchDownload', 'download', SearchDownload, () => new SearchDownload()],
-  ['SearchSuccess', 'success', SearchSuccess, () => new SearchSuccess([], true, null)],
+  ['SearchSuccess', 'success', SearchSuccess, () => new SearchSuccess([], true, null, null)],
   ['SearchFailure', 'failure', SearchFailure, () => new SearchFailure()],
   ['SettingsInitial', 'initial', SettingsInitial, () => new SettingsInitial()],
   ['SettingsDownload', 'download', SettingsDownload, () => new SettingsDownload()],

@@ -303,38 +303,49 @@ describe('SearchBloc with the stored catalogue behind it', () => {
     };
     return { storedHits, asked };
   };
+  const hit = (id: number, name: string) => ({ id, name });
 
   it.each([
     [
-      'the backend answers: its hits in its order, the store not asked',
-      [json(200, list([{ id: 9, name: 'B' }]))],
-      ['A'],
+      'the backend finds as many: its hits in its order, nothing further',
+      [json(200, list([hit(9, 'B'), hit(8, 'Z')]))],
+      ['A', 'C'],
       'Success',
-      ['B'],
+      ['B', 'Z'],
       false,
       [],
     ],
-    ['the backend answers with no hits: still its answer', [json(200, list([]))], ['A'], 'Success', [], false, []],
-    ['no connection: the stored hits', [CONNECTION_FAILURE], ['A', 'C'], 'Success', ['A', 'C'], true, ['  nær ']],
     [
-      'no connection and no stored hit: the failure',
-      [CONNECTION_FAILURE],
-      [],
-      'Failure',
-      undefined,
-      undefined,
-      ['  nær '],
+      'the backend finds fewer: its hits, then the stored ones it did not list',
+      [json(200, list([hit(2, 'C')]))],
+      ['A', 'C', 'D'],
+      'Success',
+      ['C'],
+      false,
+      ['A', 'D'],
     ],
     [
-      'an error status: the failure, the store not asked',
+      'the backend finds none: its empty answer, then every stored hit',
+      [json(200, list([]))],
+      ['A'],
+      'Success',
+      [],
+      false,
+      ['A'],
+    ],
+    ['neither finds anything', [json(200, list([]))], [], 'Success', [], false, []],
+    ['no connection: the stored hits', [CONNECTION_FAILURE], ['A', 'C'], 'Success', ['A', 'C'], true, null],
+    ['no connection and no stored hit: the failure', [CONNECTION_FAILURE], [], 'Failure', undefined, undefined, null],
+    [
+      'an error status: the failure',
       [{ status: 204, mediaType: null, body: '' }],
       ['A'],
       'Failure',
       undefined,
       undefined,
-      [],
+      null,
     ],
-  ] as const)('%s', async (_, answers, names, outcome, hits, fromStore, asked) => {
+  ] as const)('%s', async (_, answers, names, outcome, hits, fromStore, further) => {
     const { repository } = scriptedRepository([...answers]);
     const store = stored(...names);
     const states = await run(new SearchBloc(repository, '  nær ', store.storedHits), [new SearchEvent()]);
@@ -342,9 +353,26 @@ describe('SearchBloc with the stored catalogue behind it', () => {
     if (states[1] instanceof SearchSuccess) {
       expect(states[1].searchResult?.map((hit) => hit.name)).toEqual(hits);
       expect(states[1].fromStore).toBe(fromStore);
+      expect(states[1].further?.map((hit) => hit.name) ?? null).toEqual(further);
       // The stored catalogue's hits have a line of their own, not the stored time of an answer.
       expect(states[1].storedAt).toBeNull();
     }
-    expect(store.asked).toEqual(asked);
+    // The text as typed, spaces and all.
+    expect(store.asked).toEqual(['  nær ']);
+  });
+
+  it('without the stored catalogue, says nothing of further hits', async () => {
+    const { repository } = scriptedRepository([json(200, list([]))]);
+    const states = await run(new SearchBloc(repository, 'nær'), [new SearchEvent()]);
+    expect(states[1]).toBeInstanceOf(SearchSuccess);
+    expect((states[1] as SearchSuccess).further).toBeNull();
+  });
+
+  it('gives the backend’s hits alone when the stored catalogue fails', async () => {
+    const { repository } = scriptedRepository([json(200, list([hit(9, 'B')]))]);
+    const failing = () => Promise.reject(new Error('index'));
+    const states = await run(new SearchBloc(repository, 'nær', failing), [new SearchEvent()]);
+    expect((states[1] as SearchSuccess).searchResult?.map((h) => h.name)).toEqual(['B']);
+    expect((states[1] as SearchSuccess).further).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
-import MiniSearch from 'minisearch';
 import type { Category } from '../repository/models/ProductList';
 import type { CatalogueAnswer } from '../repository/stored_catalogue';
-import { compactCode, editsAllowed, itemNumbersIn, words } from './terms';
+import { itemNumbersOf } from './item_numbers';
+import { EXACT_RANKS, exactRank, type Indexed, queryOf, Rank, typoRank } from './ranking';
+import { editsAllowed, hasDigit, words } from './terms';
+import { Vocabulary } from './vocabulary';
 
 /** One product found for a query; `code` is the item number that matched, when the match was on one. */
 export interface Hit {
@@ -10,15 +12,8 @@ export interface Hit {
   code: string | null;
 }
 
-interface ItemNumber {
-  /** As the answer writes it, for showing. */
-  shown: string;
-  /** The forms a query is compared with: the whole number and, after a prefix such as "VM-", its digits. */
-  forms: string[];
-}
-
 /** What the stored answers say of one product, each source kept apart so that a newer answer replaces its own part. */
-interface Entry {
+interface Entry extends Indexed {
   id: number;
   catalogueName: string | null;
   productName: string | null;
@@ -28,34 +23,15 @@ interface Entry {
   order: number;
   subtitle: string | null;
   ordering: readonly string[];
-  itemNumbers: readonly ItemNumber[];
   areas: Set<number> | null;
-  // Filled when the entry is indexed. The words are kept as one string, " word word ", so that "a word
-  // starts with t" is `includes(" " + t)` and "has the word w" is `includes(" " + w + " ")`: ten
-  // thousand products stay small in memory.
   indexed: boolean;
   name: string;
-  nameWords: string;
-  /** The words of the other texts that are not in the name. */
-  otherWords: string;
-}
-
-/** A word of the catalogue, as the fuzzy match looks it up. */
-interface Word {
-  id: number;
-  word: string;
 }
 const UNLISTED = Number.MAX_SAFE_INTEGER;
 /** How many products are taken in between two points where the work may pause. */
 const STEP = 100;
 
-// Name first, then an item number, then the other texts; fuzzy last.
-const Rank = { NameStarts: 0, NameWord: 1, ItemNumber: 2, OtherText: 3, Fuzzy: 4 } as const;
-type Rank = (typeof Rank)[keyof typeof Rank];
-
 const NONE: readonly never[] = [];
-const asIs = (term: string) => term;
-const hasDigit = (term: string) => /\d/.test(term);
 
 /**
  * The in-memory search index over what the offline store holds: the catalogue, product answers and
@@ -68,18 +44,7 @@ export class CatalogueIndex {
   private readonly areaProducts = new Map<number, number[]>();
   /** The indexed products in catalogue order; made again after a change. */
   private ordered: Entry[] | null = null;
-  /**
-   * The fuzzy match runs over the catalogue's distinct words, not its products: a few thousand words
-   * where ten thousand products would need postings of their own. Numbers are never matched loosely
-   * and stay out. The words arrive folded, so the terms are taken as they are.
-   */
-  private readonly vocabulary = new MiniSearch<Word>({
-    fields: ['word'],
-    tokenize: (word) => [word],
-    processTerm: asIs,
-  });
-  private readonly words: string[] = [];
-  private readonly wordIds = new Map<string, number>();
+  private readonly vocabulary = new Vocabulary();
 
   /** How many products can be found. */
   get size(): number {
@@ -100,8 +65,7 @@ export class CatalogueIndex {
         entry.subtitle = product.textEntitled;
         const lines = (product.orderingInformation ?? []).flatMap((line) => [line.title ?? '', line.text ?? '']);
         entry.ordering = lines.filter((line) => line !== '');
-        const numbers = [...(product.code ? [product.code] : []), ...entry.ordering.flatMap(itemNumbersIn)];
-        entry.itemNumbers = [...new Set(numbers)].map(itemNumber);
+        entry.itemNumbers = itemNumbersOf(product.code, entry.ordering);
         this.index(entry);
         return;
       }
@@ -135,19 +99,17 @@ export class CatalogueIndex {
     }
   }
 
-  /** The products that match `query`, best first, at most `limit`. */
+  /**
+   * The products that match `query`, best first, at most `limit`. Only the query's first `QUERY_LENGTH`
+   * characters count, each word once, so that what a keystroke costs has a bound whatever was pasted.
+   */
   find(query: string, limit = Number.POSITIVE_INFINITY): Hit[] {
-    const terms = words(query);
-    if (terms.length === 0 || limit <= 0) return [];
-    const compact = compactCode(query);
-    const wanted: Query = {
-      phrase: ` ${terms.join(' ')}`,
-      starts: terms.map((term) => ` ${term}`),
-      number: hasDigit(compact) ? compact : null,
-    };
+    const wanted = queryOf(query);
+    if (wanted === null || limit <= 0) return [];
+    const { terms } = wanted;
     // The exact ranks are plain string tests over the products in catalogue order, so each rank fills
     // in the catalogue's order and a full first rank ends the walk: a keystroke costs a few ms.
-    const ranks: Hit[][] = [[], [], [], []];
+    const ranks: Hit[][] = Array.from({ length: EXACT_RANKS }, () => []);
     const found = new Set<number>();
     for (const entry of this.inOrder()) {
       const rank = exactRank(entry, wanted);
@@ -159,24 +121,22 @@ export class CatalogueIndex {
     }
     const hits = ranks.flat().slice(0, limit);
     if (hits.length >= limit) return hits;
-    // Typos last: each word of the query against the catalogue's words, by prefix or within the edits
-    // its length allows; then the products, in catalogue order, that have a match for every word.
-    const letters = terms.filter((term) => !hasDigit(term));
-    if (letters.length === 0) return hits;
-    const numbers = wanted.starts.filter(hasDigit);
-    const near = letters.map((term) =>
-      this.vocabulary
-        .search(term, { prefix: true, fuzzy: editsAllowed(term) || false })
-        .map((result) => ` ${this.words[result.id as number]} `),
-    );
-    if (near.some((matches) => matches.length === 0)) return hits;
+    // Typos last: each typed word against the catalogue's words once, then the products by their words'
+    // numbers, so a product costs the same however many words a typo reaches.
+    const edits = terms.map(editsAllowed);
+    if (edits.every((allowed) => allowed === 0)) return hits;
+    const near = this.vocabulary.nearWords(terms, edits);
+    const typos: [Hit[], Hit[]] = [[], []];
+    const wantedTypos = limit - hits.length;
     for (const entry of this.inOrder()) {
-      if (hits.length >= limit) break;
-      if (!found.has(entry.id) && hasAll(entry, numbers) && near.every((matches) => hasAny(entry, matches))) {
-        hits.push({ id: entry.id, name: entry.name, code: null });
-      }
+      if (found.has(entry.id)) continue;
+      const rank = typoRank(entry, wanted, near);
+      if (rank === null) continue;
+      const bucket = typos[rank - Rank.TypoInName] as Hit[];
+      if (bucket.length < wantedTypos) bucket.push({ id: entry.id, name: entry.name, code: null });
+      if (typos[0].length >= wantedTypos) break;
     }
-    return hits;
+    return [...hits, ...typos.flat()].slice(0, limit);
   }
 
   private *learnCatalogue(categories: readonly Category[]): Generator<void, void, void> {
@@ -234,6 +194,8 @@ export class CatalogueIndex {
         name: '',
         nameWords: '',
         otherWords: '',
+        letters: NONE,
+        nameLetters: 0,
       };
       this.entries.set(id, entry);
     }
@@ -254,53 +216,11 @@ export class CatalogueIndex {
     const inName = new Set(nameWords);
     const otherWords = [...new Set(others)].filter((word) => !inName.has(word));
     entry.otherWords = otherWords.length > 0 ? ` ${otherWords.join(' ')} ` : '';
-    for (const word of [...inName, ...otherWords]) this.learnWord(word);
+    const letters = [...inName].filter((word) => !hasDigit(word));
+    entry.nameLetters = letters.length;
+    for (const word of otherWords) if (!hasDigit(word)) letters.push(word);
+    entry.letters = letters.map((word) => this.vocabulary.idOf(word));
   }
-
-  private learnWord(word: string): void {
-    if (hasDigit(word) || this.wordIds.has(word)) return;
-    const id = this.words.length;
-    this.words.push(word);
-    this.wordIds.set(word, id);
-    this.vocabulary.add({ id, word });
-  }
-}
-
-function itemNumber(shown: string): ItemNumber {
-  const whole = compactCode(shown);
-  const digits = whole.replace(/^\D+/, '').replace(/^0+(?=\d)/, '');
-  return { shown, forms: digits !== whole && digits !== '' ? [whole, digits] : [whole] };
 }
 
 const byCatalogueOrder = (a: Entry, b: Entry) => a.order - b.order || a.id - b.id;
-
-interface Query {
-  /** The folded query, " word word". */
-  phrase: string;
-  /** Each word of it, " word": found in " a word b " exactly where a word starts with it. */
-  starts: string[];
-  /** The query as an item number, when it has a digit. */
-  number: string | null;
-}
-
-function hasAll(entry: Entry, starts: readonly string[]): boolean {
-  for (const start of starts) if (!entry.nameWords.includes(start) && !entry.otherWords.includes(start)) return false;
-  return true;
-}
-
-function hasAny(entry: Entry, starts: readonly string[]): boolean {
-  for (const start of starts) if (entry.nameWords.includes(start) || entry.otherWords.includes(start)) return true;
-  return false;
-}
-
-function exactRank(entry: Entry, query: Query): { rank: Rank; code: string | null } | null {
-  if (entry.nameWords.startsWith(query.phrase)) return { rank: Rank.NameStarts, code: null };
-  if (query.starts.every((start) => entry.nameWords.includes(start))) return { rank: Rank.NameWord, code: null };
-  const { number } = query;
-  if (number !== null) {
-    for (const item of entry.itemNumbers) {
-      if (item.forms.some((form) => form.startsWith(number))) return { rank: Rank.ItemNumber, code: item.shown };
-    }
-  }
-  return hasAll(entry, query.starts) ? { rank: Rank.OtherText, code: null } : null;
-}

@@ -97,7 +97,11 @@ describe('the search over the stored catalogue', () => {
     ['a second-word prefix, after a name that starts with it', 'vani', ['Vaniljepudding', 'Næringsdrikk Vanilje']],
     ['every word as a prefix', 'nær jor', ['Næringsdrikk Jordbær']],
     ['a typo', 'nordlis', ['Nordlys Energidrikk']],
-    ['two typos in a long word', 'nerinsdrikk', ['Næringsdrikk Jordbær', 'Næringsdrikk Vanilje']],
+    [
+      'two typos in a long word: the names, then the category "Næringsdrikker"',
+      'nerinsdrikk',
+      ['Næringsdrikk Jordbær', 'Næringsdrikk Vanilje', 'Nordlys Energidrikk'],
+    ],
     ['no æ on the keyboard', 'naringsdrikk', ['Næringsdrikk Jordbær', 'Næringsdrikk Vanilje', 'Nordlys Energidrikk']],
     ['ae for æ', 'naeringsdrikk vanil', ['Næringsdrikk Vanilje']],
     ['capitals', 'NÆRINGSDRIKK', ['Næringsdrikk Jordbær', 'Næringsdrikk Vanilje', 'Nordlys Energidrikk']],

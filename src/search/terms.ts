@@ -37,6 +37,27 @@ export function compactCode(text: string): string {
     .replace(/(^|[^\d])0+(?=\d)/g, '$1');
 }
 
+/**
+ * How much of a query is matched: a pasted page of text costs what its first hundred characters cost. The
+ * request itself is sent as typed.
+ */
+export const QUERY_LENGTH = 100;
+
+/** The words a query is matched by: its first `QUERY_LENGTH` characters, each word once, in their order. */
+export function queryWords(query: string): string[] {
+  return [...new Set(words(query.slice(0, QUERY_LENGTH)))];
+}
+
+/** Whether a word has a digit: numbers are matched by their start alone, never inside or loosely. */
+export function hasDigit(word: string): boolean {
+  return /\d/.test(word);
+}
+
+/**
+ * Words this short are matched by their start only: "is" inside every "…is…" would find half the catalogue.
+ */
+export const SHORTEST_INSIDE = 3;
+
 /** Typos forgiven in words: none under 4 letters, one edit up to 7, two from 8; never in numbers. */
 export function editsAllowed(term: string): number {
   if (term.length < 4 || /\d/.test(term)) return 0;

@@ -10,6 +10,11 @@ export class SearchSuccess extends SuccessState {
     readonly searchResult: readonly SearchResult[] | null,
     /** The hits come from the phone's stored catalogue, the backend being out of reach. */
     readonly fromStore: boolean,
+    /**
+     * The stored catalogue's hits that follow the backend's, when it has more (possibly none); null when
+     * the catalogue is not asked (suggestions switched off, or the hits are its own).
+     */
+    readonly further: readonly SearchResult[] | null,
     storedAt: Date | null,
   ) {
     super(storedAt);

@@ -1,4 +1,4 @@
-import type { ComponentType, VNode } from 'preact';
+import type { ComponentType, RefObject, TargetedEvent, VNode } from 'preact';
 import { lazy, Suspense, useEffect, useRef, useState } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { config } from '../../config';
@@ -63,6 +63,7 @@ export function SearchPage() {
   const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
   const _mine = () => open(navigator, () => mineRoute(settingsBloc), { page: 'mine' });
+  const onInput = (event: TargetedEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
 
   return (
     <PageFrame bottomInset>
@@ -75,35 +76,29 @@ export function SearchPage() {
             <div class="search-gap search-gap--top" />
             <h1 class="search-title">Søk produkt</h1>
             <p class="search-hint">(Navn, varenummer)</p>
-            <label class="search-field">
-              <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
-              <input
-                ref={field}
-                class="search-input"
-                type="text"
-                aria-label="Søk produkt"
-                autocapitalize="none"
-                autocorrect="on"
-                spellcheck
-                autocomplete="off"
-                enterkeyhint="done"
-                onInput={(event) => setTyped(event.currentTarget.value)}
-                onKeyDown={(event) => {
-                  // No submit: the action key only closes the keyboard.
-                  if (event.key === 'Enter') {
-                    event.preventDefault();
-                    event.currentTarget.blur();
-                  }
+            {SuggestionList ? (
+              // The keyboard's search key submits the form, which does what "SØK" does.
+              <form
+                class="search-form"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  _search();
                 }}
-              />
-            </label>
-            {SuggestionList && (
-              <Suspense fallback={null}>
-                <SuggestionList text={typed} />
-              </Suspense>
+              >
+                {_buildField(field, 'search', onInput)}
+                <Suspense fallback={null}>
+                  <SuggestionList text={typed} />
+                </Suspense>
+                {typed === '' && <RecentList />}
+                {_buildButton('submit', 'SØK', undefined, true)}
+              </form>
+            ) : (
+              <>
+                {_buildField(field, 'done', onInput)}
+                {typed === '' && <RecentList />}
+                {_buildButton(_search, 'SØK', undefined, true)}
+              </>
             )}
-            {typed === '' && <RecentList />}
-            {_buildButton(_search, 'SØK', undefined, true)}
             <div class="search-gap search-gap--bottom" />
             <div class="search-browse">
               {favourites.length > 0 && _buildButton(_mine, `Mine produkter (${favourites.length})`, 'star')}
@@ -128,16 +123,55 @@ function blurOnEmptyTap(target: EventTarget | null): void {
 }
 
 /**
- * A white-outlined pill; with an icon it takes the width it is given, without one it hugs its caption.
- * `keepsFocus`: a tap leaves the focus (and the keyboard) where it is; the action decides.
+ * The search field. With `done` as its action key it has no submit: the key only closes the keyboard, and
+ * "SØK" is the one way to search. With `search`, the key submits the field's form.
  */
-function _buildButton(onTap: () => void, caption: string, image?: string, keepsFocus = false) {
+function _buildField(
+  field: RefObject<HTMLInputElement | null>,
+  actionKey: 'done' | 'search',
+  onInput?: (event: TargetedEvent<HTMLInputElement>) => void,
+) {
+  return (
+    <label class="search-field">
+      <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
+      <input
+        ref={field}
+        class="search-input"
+        type="text"
+        aria-label="Søk produkt"
+        autocapitalize="none"
+        autocorrect="on"
+        spellcheck
+        autocomplete="off"
+        enterkeyhint={actionKey}
+        onInput={onInput}
+        onKeyDown={
+          actionKey === 'done'
+            ? (event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  event.currentTarget.blur();
+                }
+              }
+            : undefined
+        }
+      />
+    </label>
+  );
+}
+
+/**
+ * A white-outlined pill; with an icon it takes the width it is given, without one it hugs its caption.
+ * `onTap` is the action, or `submit`: the pill submits its form. `keepsFocus`: a tap leaves the focus (and
+ * the keyboard) where it is; the action decides.
+ */
+function _buildButton(onTap: (() => void) | 'submit', caption: string, image?: string, keepsFocus = false) {
   return (
     <button
-      type="button"
+      type={onTap === 'submit' ? 'submit' : 'button'}
       class={image ? 'search-pill search-pill--wide' : 'search-pill'}
       onMouseDown={keepsFocus ? (event) => event.preventDefault() : undefined}
-      onClick={onTap}
+      onClick={onTap === 'submit' ? undefined : onTap}
     >
       {image && <img class="search-pill-icon" src={`assets/icons/${image}.png`} alt="" width={22} height={22} />}
       <span class="search-pill-caption">{caption}</span>

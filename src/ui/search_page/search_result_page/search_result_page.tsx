@@ -6,12 +6,20 @@ import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import type { SearchResult } from '../../../repository/models/Search';
 import { ListPage, TitleBand } from '../../widgets/list_page';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
-import { VirtualList } from '../../widgets/virtual_list';
+import { type ListItems, VirtualList } from '../../widgets/virtual_list';
 import { useProductPageAhead } from '../product_page/product_route';
 import { ProductRow } from '../product_page/product_row';
 import './search_result_page.css';
 
 const ROW_HEIGHT = 53;
+const HEADING_HEIGHT = 56;
+/** How much of a long text the page repeats when nothing matches it. */
+const SHOWN_TEXT = 100;
+
+/** The heading between the backend's hits and the stored catalogue's further ones. */
+const FURTHER = { heading: 'Flere treff i lagret katalog' } as const;
+type Entry = SearchResult | typeof FURTHER;
+const isHeading = (entry: Entry): entry is typeof FURTHER => entry === FURTHER;
 
 /** The hits of the search the hub started; a tap on one opens its product page. */
 export function SearchResultPage() {
@@ -34,7 +42,7 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
     case 'download':
       return <ProgressIndicator />;
     case 'success':
-      return _buildHits(state);
+      return _buildHits(state, bloc.text);
     // Before the first request and after a failed one; a search without hits shows an empty area instead.
     case 'initial':
     case 'failure':
@@ -44,14 +52,23 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
   }
 }
 
-function _buildHits(state: SearchSuccess) {
+function _buildHits(state: SearchSuccess, text: string) {
   const hits = state.searchResult ?? [];
-  if (hits.length === 0) return null;
+  const further = state.further ?? [];
+  // Neither the backend nor the stored catalogue has it; without the catalogue, the area stays empty.
+  if (hits.length === 0 && further.length === 0) return state.further ? _noMatch(text) : null;
   const list = (
     <VirtualList
-      items={hits}
-      estimateSize={() => ROW_HEIGHT}
-      renderItem={(hit, index) => _listItem(hit, index)}
+      items={entries(hits, further)}
+      estimateSize={(entry) => (isHeading(entry) ? HEADING_HEIGHT : ROW_HEIGHT)}
+      renderItem={(entry, index) =>
+        isHeading(entry) ? (
+          <h2 class="further-hits">{FURTHER.heading}</h2>
+        ) : (
+          // The further hits stripe as a list of their own, from light grey.
+          _listItem(entry, index < hits.length ? index : index - hits.length - 1)
+        )
+      }
       label="Søkeresultat"
     />
   );
@@ -62,6 +79,29 @@ function _buildHits(state: SearchSuccess) {
         Frakoblet – treff i lagret katalog
       </p>
       <div class="stored-hits-list">{list}</div>
+    </div>
+  );
+}
+
+/** The backend's hits, then, when there are any, the heading and the stored catalogue's further hits. */
+function entries(hits: readonly SearchResult[], further: readonly SearchResult[]): ListItems<Entry> {
+  if (further.length === 0) return hits;
+  return {
+    length: hits.length + 1 + further.length,
+    at: (index) =>
+      index < hits.length ? hits[index] : index === hits.length ? FURTHER : further[index - hits.length - 1],
+  };
+}
+
+function _noMatch(text: string) {
+  const shown = text.length > SHOWN_TEXT ? `${text.slice(0, SHOWN_TEXT)}…` : text;
+  return (
+    <div class="no-match">
+      <p class="no-match-text">
+        {/* The text as typed, kept apart so that what it holds cannot turn the sentence around. */}
+        Ingen treff for «<bdi>{shown}</bdi>»
+      </p>
+      <p class="no-match-hint">Sjekk stavemåten, eller søk på varenummer.</p>
     </div>
   );
 }

@@ -8,7 +8,8 @@ import { lazyPage, PageSuspense } from '../../widgets/lazy_page';
 
 const SearchResultPage = lazyPage(() => import('./search_result_page').then((m) => m.SearchResultPage));
 
-// Offline, a search the phone has no stored answer for is answered from the stored catalogue.
+// The stored catalogue adds its further hits to the backend's answer, and answers offline a search that the
+// phone has no stored answer for.
 const storedHits: StoredHits | null = config.searchSuggestions
   ? (text) => import('../../../search/stored_search').then((m) => m.storedSearch().results(text))
   : null;

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../framework/nav_stack';
 import type { Hit } from '../../../search/catalogue_index';
 import { storedSearch } from '../../../search/stored_search';
 import { unfocus } from '../../widgets/app_bar';
+import { BackendText, withoutDirectionControls } from '../../widgets/backend_text';
 import { openProduct, useProductPageAhead } from '../product_page/product_route';
 import './suggestion_list.css';
 
@@ -49,14 +50,15 @@ export function SuggestionList({ text }: { text: string }) {
               <button
                 type="button"
                 class="suggestion"
-                aria-label={hit.name}
+                aria-label={withoutDirectionControls(hit.name)}
                 aria-describedby={hit.code ? `suggestion-code-${hit.id}` : undefined}
                 onClick={() => open(hit)}
               >
-                <span class="suggestion-name">{hit.name}</span>
+                {/* Names and numbers as every list shows the backend's texts. */}
+                <BackendText class="suggestion-name" text={hit.name} />
                 {hit.code && (
                   <span class="suggestion-code" id={`suggestion-code-${hit.id}`}>
-                    {hit.code}
+                    <BackendText text={hit.code} />
                   </span>
                 )}
               </button>
