@@ -1,6 +1,8 @@
 import MiniSearch from 'minisearch';
 import type { Category } from '../repository/models/ProductList';
 import type { CatalogueAnswer } from '../repository/stored_catalogue';
+import { gtinsOfProduct } from './gs1';
+import { GtinIndex } from './gtin_index';
 import { compactCode, editsAllowed, itemNumbersIn, words } from './terms';
 
 /** One product found for a query; `code` is the item number that matched, when the match was on one. */
@@ -80,6 +82,8 @@ export class CatalogueIndex {
   });
   private readonly words: string[] = [];
   private readonly wordIds = new Map<string, number>();
+  /** The bar codes of the stored product answers, for the scanner's lookup. */
+  readonly gtins = new GtinIndex();
 
   /** How many products can be found. */
   get size(): number {
@@ -102,6 +106,7 @@ export class CatalogueIndex {
         entry.ordering = lines.filter((line) => line !== '');
         const numbers = [...(product.code ? [product.code] : []), ...entry.ordering.flatMap(itemNumbersIn)];
         entry.itemNumbers = [...new Set(numbers)].map(itemNumber);
+        this.gtins.learn(product.id, gtinsOfProduct(product.code, product.orderingInformation ?? []));
         this.index(entry);
         return;
       }
