@@ -28,6 +28,7 @@ const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const EVERY_PAGE: Address[] = [
   { page: 'menu' },
   { page: 'search' },
+  { page: 'scan' },
   { page: 'searchResult', text: 'grøt 1/2' },
   { page: 'productList' },
   { page: 'product', id: 12 },

@@ -12,8 +12,25 @@ describe('parseSettings', () => {
       chatUrl: 'http://127.0.0.1:8787/chat/',
       searchSuggestions: true,
       offlinePrefetch: true,
+      appLinkHost: 'katalog.velmaris.example',
     });
   });
+
+  it.each([
+    ['a host name, in lower case', ' Katalog.Velmaris.NO ', 'katalog.velmaris.no'],
+    ['none given', '', 'katalog.velmaris.example'],
+  ])('reads the web links host: %s', (_, value, host) => {
+    expect(parseSettings({ VITE_APP_LINK_HOST: value }, 'demo').appLinkHost).toBe(host);
+  });
+
+  it.each(['https://katalog.velmaris.no', 'katalog.velmaris.no/produkt', 'katalog', 'katalog.velmaris.no:443'])(
+    'refuses the web links host %j',
+    (value) => {
+      expect(() => parseSettings({ VITE_APP_LINK_HOST: value }, 'demo')).toThrow(
+        /VITE_APP_LINK_HOST: .* must be a host name/,
+      );
+    },
+  );
 
   it('builds for production with an https backend, the chat page beside it', () => {
     expect(parseSettings({ VITE_API_BASE_URL: HTTPS }, 'production')).toMatchObject({

@@ -14,6 +14,8 @@ export interface AppSettings {
   searchSuggestions: boolean;
   /** Whether the catalogue is fetched in the background for offline reading. */
   offlinePrefetch: boolean;
+  /** The production host of the app's web links: a scanned link to it opens the page it names. */
+  appLinkHost: string;
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
@@ -33,6 +35,8 @@ export function settingsRules(mode: string, building: boolean): SettingsRules {
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_YOUTUBE_EMBED_URL = 'https://www.youtube-nocookie.com/embed/';
 export const DEFAULT_YOUTUBE_THUMBNAIL_URL = 'https://i.ytimg.com/vi/';
+/** A reserved name, so that no real link matches it until the production host is set. */
+export const DEFAULT_APP_LINK_HOST = 'katalog.velmaris.example';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -60,6 +64,16 @@ function readUrl(env: SettingsEnv, name: string, fallback: string, rules: Settin
   if (url.protocol === 'http:' && rules === 'demo' && !isLoopbackHost(url.hostname)) {
     throw new Error(`${name}: "${text}" uses plain http; the demo build allows it only for a loopback host`);
   }
+  return text;
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)+$/;
+
+/** A bare host name ("katalog.velmaris.no"), lower case: no scheme, port or path. */
+function readHost(env: SettingsEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim().toLowerCase() : fallback;
+  if (!HOST_NAME.test(text)) throw new Error(`${name}: "${text}" must be a host name such as katalog.velmaris.no`);
   return text;
 }
 
@@ -93,5 +107,6 @@ export function parseSettings(env: SettingsEnv, rules: SettingsRules): AppSettin
     chatUrl: readUrl(env, 'VITE_CHAT_URL', chatFallback, rules),
     searchSuggestions: readSwitch(env, 'VITE_SEARCH_SUGGESTIONS', true),
     offlinePrefetch: readSwitch(env, 'VITE_OFFLINE_PREFETCH', true),
+    appLinkHost: readHost(env, 'VITE_APP_LINK_HOST', DEFAULT_APP_LINK_HOST),
   };
 }

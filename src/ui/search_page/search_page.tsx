@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { preloadScanPage, scanRoute } from '../scan_page/scan_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
 import { PageFrame } from '../widgets/page_frame';
 import { preloadProductListPage, productListRoute } from './product_list_page/product_list_route';
@@ -28,13 +29,14 @@ export function SearchPage() {
   // Only what the suggestions are asked for; "SØK" reads the field itself.
   const [typed, setTyped] = useState('');
 
-  // The code of the three pages the hub opens comes while the hub is read, so that a tap on one of them
+  // The code of the pages the hub opens comes while the hub is read, so that a tap on one of them
   // waits for its answer alone and builds the page without fetching code first.
   useEffect(() => {
     const timer = setTimeout(() => {
       preloadProductListPage();
       preloadTherapyCategoriesPage();
       preloadSearchResultPage();
+      preloadScanPage();
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -47,6 +49,7 @@ export function SearchPage() {
   };
   const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
+  const _scan = () => open(navigator, () => scanRoute(settingsBloc), { page: 'scan' });
 
   return (
     <PageFrame bottomInset>
@@ -59,28 +62,33 @@ export function SearchPage() {
             <div class="search-gap search-gap--top" />
             <h1 class="search-title">Søk produkt</h1>
             <p class="search-hint">(Navn, varenummer)</p>
-            <label class="search-field">
-              <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
-              <input
-                ref={field}
-                class="search-input"
-                type="text"
-                aria-label="Søk produkt"
-                autocapitalize="none"
-                autocorrect="on"
-                spellcheck
-                autocomplete="off"
-                enterkeyhint="done"
-                onInput={SuggestionList ? (event) => setTyped(event.currentTarget.value) : undefined}
-                onKeyDown={(event) => {
-                  // No submit: the action key only closes the keyboard.
-                  if (event.key === 'Enter') {
-                    event.preventDefault();
-                    event.currentTarget.blur();
-                  }
-                }}
-              />
-            </label>
+            <div class="search-field-row">
+              <label class="search-field">
+                <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
+                <input
+                  ref={field}
+                  class="search-input"
+                  type="text"
+                  aria-label="Søk produkt"
+                  autocapitalize="none"
+                  autocorrect="on"
+                  spellcheck
+                  autocomplete="off"
+                  enterkeyhint="done"
+                  onInput={SuggestionList ? (event) => setTyped(event.currentTarget.value) : undefined}
+                  onKeyDown={(event) => {
+                    // No submit: the action key only closes the keyboard.
+                    if (event.key === 'Enter') {
+                      event.preventDefault();
+                      event.currentTarget.blur();
+                    }
+                  }}
+                />
+              </label>
+              <button type="button" class="icon-button search-scan" aria-label="Skann strekkode" onClick={_scan}>
+                <img src="assets/icons/scan.png" alt="" width={28} height={28} />
+              </button>
+            </div>
             {SuggestionList && (
               <Suspense fallback={null}>
                 <SuggestionList text={typed} />

@@ -12,6 +12,7 @@ import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
 import { Carousel, DottedIndicator } from './carousel';
 import { imageRoute, preloadImagePage } from './image_route';
+import { PackDateLine } from './pack_date_line';
 import { InfoPopup, NutritagetPopup } from './popups';
 import { _launchURL, _video } from './product_actions';
 import { openFromPicture } from './shared_picture';
@@ -26,7 +27,13 @@ type OpenPopup =
  * the tap that opened the page has asked for the product, once; a change of size only lays the page out
  * again.
  */
-export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
+export function ProductPage({
+  initialImage = 0,
+  expiredOn = null,
+}: {
+  initialImage?: number;
+  expiredOn?: string | null;
+}) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
@@ -48,6 +55,7 @@ export function ProductPage({ initialImage = 0 }: { initialImage?: number }) {
         <div class="page-column">
           {_appBar(settingsBloc, navigator)}
           <StoredNotice bloc={bloc} />
+          {expiredOn !== null && <PackDateLine day={expiredOn} />}
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
           </main>

@@ -1,0 +1,302 @@
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/compat';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { pathOf } from '../../framework/addresses';
+import { useBloc } from '../../framework/bloc_provider';
+import { type Navigator, useNavigator, usePageActive } from '../../framework/nav_stack';
+import { parseAddress } from '../../framework/reading_addresses';
+import {
+  type CameraProblem,
+  CameraUnavailable,
+  onAppVisibility,
+  ownOrigins,
+  type Scanner,
+  startScanner,
+} from '../../platform/barcode';
+import { log } from '../../platform/log';
+import { readCode } from '../../search/gs1';
+import { storedSearch } from '../../search/stored_search';
+import { openAddress } from '../open_address';
+import { openProduct } from '../search_page/product_page/product_route';
+import { searchResultRoute } from '../search_page/search_result_page/search_result_route';
+import { AppBar, unfocus } from '../widgets/app_bar';
+import { PageFrame } from '../widgets/page_frame';
+import { outcomeOf } from './scan_outcome';
+import './scan_page.css';
+
+type Camera =
+  { kind: 'starting' } | { kind: 'live'; scanner: Scanner } | { kind: 'unavailable'; problem: CameraProblem };
+
+/** A code that was read and is shown until the user chooses what next; reading waits meanwhile. */
+type Finding = { kind: 'unknown' | 'several'; shown: string } | null;
+
+const REASONS: Record<CameraProblem, string> = {
+  denied: 'Du har ikke gitt appen tilgang til kameraet.',
+  missing: 'Fant ikke noe kamera.',
+  failed: 'Kameraet kunne ikke startes.',
+  reader: 'Strekkodeleseren kunne ikke lastes.',
+};
+
+const NOT_A_PRODUCT = 'Koden hører ikke til et produkt';
+
+/** Whether the app is in front: the camera is let go while it is not. */
+function useAppVisible(): boolean {
+  const [visible, setVisible] = useState(() => document.visibilityState === 'visible');
+  useEffect(() => onAppVisibility(setVisible), []);
+  return visible;
+}
+
+/**
+ * The scanner: the rear camera's picture with a frame to hold the code in, and a field to type the number
+ * for a code the camera cannot read. A code is looked up in the stored catalogue, so it works offline; the
+ * page it opens takes the scanner's place, so back returns to the page below. The camera runs only while
+ * the page is on top and the app in front.
+ */
+export function ScanPage() {
+  const settingsBloc = useBloc(SettingsBloc);
+  const navigator = useNavigator();
+  const active = usePageActive();
+  const visible = useAppVisible();
+  const video = useRef<HTMLVideoElement>(null);
+  const [camera, setCamera] = useState<Camera>({ kind: 'starting' });
+  const [picture, setPicture] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [finding, setFinding] = useState<Finding>(null);
+  const [hint, setHint] = useState<string | null>(null);
+  const [typingError, setTypingError] = useState<string | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  /** A code is being looked up, or its page opened: the next ones wait. */
+  const busy = useRef(false);
+  const paused = useRef(false);
+  const left = useRef(false);
+
+  // The index is built from the stored answers while the camera starts.
+  useEffect(() => {
+    storedSearch();
+    return () => {
+      left.current = true;
+    };
+  }, []);
+
+  const handle = async (raw: string, typed: boolean) => {
+    if (busy.current || (paused.current && !typed)) return;
+    const code = readCode(raw, { ownOrigins: ownOrigins(), today: new Date() });
+    if (!typed && code.kind === 'badCheck') return;
+    if (!typed && code.kind === 'other') {
+      setHint(NOT_A_PRODUCT);
+      return;
+    }
+    busy.current = true;
+    const outcome = await outcomeOf(code, (gtin) => storedSearch().productsWithGtin(gtin), new Date());
+    if (left.current) return;
+    busy.current = false;
+    setTypingError(null);
+    switch (outcome.kind) {
+      case 'open':
+        busy.current = true;
+        unfocus();
+        openProduct(navigator, settingsBloc, outcome.id, 0, { replace: true, expiredOn: outcome.expiredOn });
+        return;
+      case 'address':
+        busy.current = true;
+        unfocus();
+        if (!openOwnPage(navigator, settingsBloc, outcome.path)) {
+          busy.current = false;
+          setHint(NOT_A_PRODUCT);
+        }
+        return;
+      case 'several':
+        log.error('scanner', new Error(`the bar code ${outcome.shown} names products ${outcome.ids.join(', ')}`));
+        paused.current = true;
+        setFinding({ kind: 'several', shown: outcome.shown });
+        return;
+      case 'unknown':
+        paused.current = true;
+        setFinding({ kind: 'unknown', shown: outcome.shown });
+        return;
+      case 'badCheck':
+        setTypingError('Kontrollsifferet stemmer ikke. Sjekk nummeret.');
+        return;
+      case 'notProduct':
+        setTypingError('Skriv inn de 8, 12, 13 eller 14 sifrene under strekkoden.');
+        return;
+    }
+  };
+  const handler = useRef(handle);
+  handler.current = handle;
+
+  useEffect(() => {
+    const element = video.current;
+    if (!active || !visible || !element) return;
+    const controller = new AbortController();
+    setCamera((now) => (now.kind === 'unavailable' ? now : { kind: 'starting' }));
+    setTorch(false);
+    startScanner({ video: element, onCode: (text) => void handler.current(text, false), signal: controller.signal })
+      .then((scanner) => setCamera({ kind: 'live', scanner }))
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        const problem = error instanceof CameraUnavailable ? error.problem : 'failed';
+        // A refusal or a missing camera is the user's choice or the device's; the rest is a fault.
+        if (problem === 'failed' || problem === 'reader') log.error('scanner', error);
+        setCamera({ kind: 'unavailable', problem });
+      });
+    return () => {
+      controller.abort();
+      setPicture(false);
+    };
+  }, [active, visible]);
+
+  const scanAgain = () => {
+    paused.current = false;
+    setFinding(null);
+    setHint(null);
+  };
+  const searchNumber = (shown: string) => {
+    busy.current = true;
+    navigator.pushReplacement(searchResultRoute(settingsBloc, shown), pathOf({ page: 'searchResult', text: shown }));
+  };
+  const toggleTorch = (scanner: Scanner) => {
+    const on = !torch;
+    scanner.setTorch(on).then(
+      () => setTorch(on),
+      (error: unknown) => log.error('scanner torch', error),
+    );
+  };
+  const submitTyped = () => {
+    const text = field.current?.value.trim() ?? '';
+    if (text !== '') void handle(text, true);
+  };
+
+  return (
+    <PageFrame bottomInset>
+      {() => (
+        <div class="page-column scan-page">
+          <AppBar />
+          <main class="scan-camera">
+            {/* The picture is for the eye; what it shows is told by the texts over it. */}
+            <div class="scan-picture" aria-hidden="true">
+              <video
+                ref={video}
+                class={picture ? 'scan-video scan-video--on' : 'scan-video'}
+                data-picture={picture ? 'on' : 'off'}
+                muted
+                playsInline
+                onPlaying={() => setPicture(true)}
+                onEmptied={() => setPicture(false)}
+              />
+            </div>
+            <div class="scan-overlay">
+              {camera.kind === 'unavailable' ? (
+                <div class="scan-unavailable" role="alert">
+                  <h1 class="scan-unavailable-title">Kameraet er ikke tilgjengelig</h1>
+                  <p class="scan-unavailable-reason">{REASONS[camera.problem]}</p>
+                </div>
+              ) : (
+                !finding && (
+                  <>
+                    <div class="scan-frame" aria-hidden="true" />
+                    <p class="scan-instruction" role="status">
+                      {hint ?? 'Hold strekkoden innenfor rammen'}
+                    </p>
+                  </>
+                )
+              )}
+              {finding && _buildFinding(finding, () => searchNumber(finding.shown), scanAgain)}
+            </div>
+            {camera.kind === 'live' && camera.scanner.hasTorch && (
+              <button
+                type="button"
+                class="icon-button scan-torch"
+                aria-label="Lommelykt"
+                aria-pressed={torch}
+                onClick={() => toggleTorch(camera.scanner)}
+              >
+                <img src="assets/icons/torch.png" alt="" width={28} height={28} />
+              </button>
+            )}
+          </main>
+          <div class="scan-typing">
+            <label class="scan-typing-label" for="scan-number">
+              Skriv inn strekkoden
+            </label>
+            <div class="scan-typing-row">
+              <input
+                ref={field}
+                id="scan-number"
+                class="scan-typing-input"
+                type="text"
+                inputMode="numeric"
+                autocomplete="off"
+                autocorrect="off"
+                spellcheck={false}
+                enterkeyhint="search"
+                aria-describedby={typingError ? 'scan-number-error' : undefined}
+                aria-invalid={typingError ? true : undefined}
+                onInput={() => setTypingError(null)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    submitTyped();
+                  }
+                }}
+              />
+              <button type="button" class="scan-typing-button" onClick={submitTyped}>
+                Finn
+              </button>
+            </div>
+            {typingError && (
+              <p class="scan-typing-error" id="scan-number-error" role="alert">
+                {typingError}
+              </p>
+            )}
+          </div>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
+
+function _buildFinding(finding: NonNullable<Finding>, onSearch: () => void, onScanAgain: () => void): VNode {
+  return (
+    <div class="scan-finding" role="alert">
+      <p class="scan-finding-text">
+        {finding.kind === 'unknown'
+          ? `Fant ikke produktet for strekkode ${finding.shown}`
+          : 'Strekkoden hører til flere produkter'}
+      </p>
+      <div class="scan-finding-buttons">
+        <button type="button" class="scan-pill" onClick={onSearch}>
+          Søk på nummeret
+        </button>
+        <button type="button" class="scan-pill" onClick={onScanAgain}>
+          Skann igjen
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the page an own link names in the scanner's place (the gate was passed before the scanner opened);
+ * the menu's own address goes back to the menu. False when the link names nothing that opens.
+ */
+function openOwnPage(navigator: Navigator, settingsBloc: SettingsBloc, path: string): boolean {
+  const address = parseAddress(path);
+  if (address.page === 'scan') return false;
+  if (address.page === 'menu') {
+    navigator.popUntilFirst();
+    return true;
+  }
+  let opened = false;
+  // The first page pushed takes the scanner's place; a picture's page then goes above its product.
+  const replacing: Navigator = {
+    ...navigator,
+    push(page, pagePath) {
+      if (opened) navigator.push(page, pagePath);
+      else navigator.pushReplacement(page, pagePath);
+      opened = true;
+    },
+  };
+  openAddress(replacing, settingsBloc, address);
+  return opened;
+}
