@@ -419,7 +419,8 @@ test.describe('the search pages', () => {
     await expectAccessible(page, 'search hub with suggestions');
     await expectTargetsAtLeast24(page);
     await hub.getByRole('textbox').focus();
-    expect(await tabOrder(page, 2)).toEqual(['Næringsdrikk Vanilje', 'SØK']);
+    // The scanner's button stands beside the field, so it comes first.
+    expect(await tabOrder(page, 3)).toEqual(['Skann strekkode', 'Næringsdrikk Vanilje', 'SØK']);
     await expectVisibleFocusRing(page, suggestion);
 
     await page.evaluate(() => {
@@ -436,7 +437,7 @@ test.describe('the search pages', () => {
     const hub = await openHub(page);
     await expectAccessible(page, 'search hub');
     await expectTargetsAtLeast24(page);
-    expect(await tabOrder(page, 4)).toEqual(['Tilbake', 'Søk produkt', 'SØK', 'Terapiområder']);
+    expect(await tabOrder(page, 5)).toEqual(['Tilbake', 'Søk produkt', 'Skann strekkode', 'SØK', 'Terapiområder']);
 
     const areasHeld = await hold(page, '**/api/therapy');
     await hub.getByRole('button', { name: 'Terapiområder' }).click();

@@ -57,7 +57,7 @@ function toI420(rgb: Buffer, width: number, height: number): Buffer {
 }
 
 /** Writes the y4m file for `code` to `path`; the code takes `share` of the picture's width. */
-export async function writeFakeCamera(path: string, code: FakeCode, share = 0.7): Promise<string> {
+export async function writeFakeCamera(path: string, code: FakeCode, share = 0.6): Promise<string> {
   const picture = await drawn(code, Math.round(WIDTH * share));
   const rgb = await sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: BACKDROP } })
     .composite([{ input: picture, gravity: 'centre' }])

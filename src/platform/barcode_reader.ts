@@ -32,7 +32,7 @@ let loading: Promise<(source: HTMLVideoElement) => Promise<string[]>> | null = n
 export function codeReader(): Promise<(source: HTMLVideoElement) => Promise<string[]>> {
   loading ??= (async () => {
     const detector: Detector =
-      (await nativeDetector()) ?? (await import('./barcode_polyfill')).polyfillDetector(FORMATS);
+      (await nativeDetector()) ?? (await (await import('./barcode_polyfill')).polyfillDetector(FORMATS));
     return async (source: HTMLVideoElement) => (await detector.detect(source)).map((code) => code.rawValue);
   })();
   // A failed load (offline before the reader was ever fetched) is tried again at the next scan.

@@ -15,7 +15,6 @@ import {
 } from '../../platform/barcode';
 import { log } from '../../platform/log';
 import { readCode } from '../../search/gs1';
-import { storedSearch } from '../../search/stored_search';
 import { openAddress } from '../open_address';
 import { openProduct } from '../search_page/product_page/product_route';
 import { searchResultRoute } from '../search_page/search_result_page/search_result_route';
@@ -38,6 +37,13 @@ const REASONS: Record<CameraProblem, string> = {
 };
 
 const NOT_A_PRODUCT = 'Koden hører ikke til et produkt';
+const NOT_LOOKED_UP = 'Strekkoden kunne ikke slås opp nå. Prøv igjen.';
+
+/**
+ * The stored catalogue's index, whose code comes with the scanner, not with the hub that fetches the
+ * scanner's page ahead: a build without suggestions loads no index until a code is to be looked up.
+ */
+const storedSearch = () => import('../../search/stored_search').then((m) => m.storedSearch());
 
 /** Whether the app is in front: the camera is let go while it is not. */
 function useAppVisible(): boolean {
@@ -72,7 +78,7 @@ export function ScanPage() {
 
   // The index is built from the stored answers while the camera starts.
   useEffect(() => {
-    storedSearch();
+    void storedSearch();
     return () => {
       left.current = true;
     };
@@ -87,10 +93,23 @@ export function ScanPage() {
       return;
     }
     busy.current = true;
-    const outcome = await outcomeOf(code, (gtin) => storedSearch().productsWithGtin(gtin), new Date());
+    const outcome = await outcomeOf(
+      code,
+      async (gtin) => (await storedSearch()).productsWithGtin(gtin),
+      new Date(),
+    ).catch((error: unknown) => {
+      // A lookup that cannot be made (its code could not be had) finds nothing.
+      log.error('scanner', error);
+      return null;
+    });
     if (left.current) return;
     busy.current = false;
     setTypingError(null);
+    if (outcome === null) {
+      if (typed) setTypingError(NOT_LOOKED_UP);
+      else setHint(NOT_LOOKED_UP);
+      return;
+    }
     switch (outcome.kind) {
       case 'open':
         busy.current = true;
@@ -185,7 +204,7 @@ export function ScanPage() {
                 onEmptied={() => setPicture(false)}
               />
             </div>
-            <div class="scan-overlay">
+            <div class={finding ? 'scan-overlay scan-overlay--dim' : 'scan-overlay'}>
               {camera.kind === 'unavailable' ? (
                 <div class="scan-unavailable" role="alert">
                   <h1 class="scan-unavailable-title">Kameraet er ikke tilgjengelig</h1>
