@@ -16,7 +16,7 @@ prepareZXingModule({
 });
 
 const pictured = [...PRODUCTS.values()].filter((product) => (product.pictures ?? 0) >= 2);
-const CONTEXT = { ownOrigins: [], today: new Date(2026, 11, 20) };
+const CONTEXT = { ownOrigins: [], schemePath: () => null, today: new Date(2026, 11, 20) };
 
 // The reader the app itself uses in a browser, on the committed pictures: what a phone pointed at a picture
 // on a screen would find.

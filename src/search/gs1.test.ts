@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { pathOfLink } from '../framework/reading_addresses';
 import { gs1Day, gtinKey, gtinsInLine, gtinsOfProduct, hasValidCheckDigit, readCode, shownGtin } from './gs1';
 
 const GS = '\u001d';
 const TODAY = new Date(2026, 11, 20);
-const CONTEXT = { ownOrigins: ['https://katalog.velmaris.example', 'http://127.0.0.1:4173'], today: TODAY };
+const CONTEXT = {
+  ownOrigins: ['https://katalog.velmaris.example', 'http://127.0.0.1:4173'],
+  schemePath: pathOfLink,
+  today: TODAY,
+};
 
 describe('check digits', () => {
   it.each([

@@ -1,7 +1,6 @@
 // What a barcode on a pack says, read the way GS1 defines it: GTINs with their check digit, element
 // strings (FNC1 / GS separated or with the AIs in parentheses), Digital Link URLs, and the app's own links.
 // Pure functions: the scanner, the typed number and the catalogue index all read codes through these.
-import { pathOfLink } from '../framework/reading_addresses';
 
 /** A GTIN in the one form codes are compared in: 14 digits, zeros in front (GTIN-8, -12 and -13 padded). */
 export type GtinKey = string;
@@ -80,6 +79,8 @@ export type ScannedCode =
 export interface ReadingContext {
   /** The origins whose https (or, for a loopback demo, http) links are the app's own. */
   ownOrigins: readonly string[];
+  /** The path a link in the app's own scheme names (`velmaris://produkt/3` → "/produkt/3"), as links are read. */
+  schemePath: (link: string) => string | null;
   /** The day the code is read, for the century of its dates. */
   today: Date;
 }
@@ -211,7 +212,7 @@ function readLink(link: string, context: ReadingContext): ScannedCode {
     }
   }
   if (url.protocol === 'velmaris:') {
-    const path = pathOfLink(link);
+    const path = context.schemePath(link);
     return path === null ? { kind: 'other' } : { kind: 'address', path };
   }
   const web = url.protocol === 'https:' || url.protocol === 'http:';

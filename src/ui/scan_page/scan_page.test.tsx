@@ -98,8 +98,11 @@ describe('the scanner page', () => {
     act(() => scanner.onCode('7038010001018'));
     await act(async () => {});
     expect(screen.getByText('Hold strekkoden innenfor rammen')).toBeTruthy();
-    act(() => scanner.onCode('https://example.com/produkt/3'));
-    await screen.findByText('Koden hører ikke til et produkt');
+    // The camera tells a code again frame after frame, as here until it is said.
+    await waitFor(() => {
+      scanner.onCode('https://example.com/produkt/3');
+      expect(screen.getByText('Koden hører ikke til et produkt')).toBeTruthy();
+    });
   });
 });
 

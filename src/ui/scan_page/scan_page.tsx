@@ -4,7 +4,7 @@ import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator, usePageActive } from '../../framework/nav_stack';
-import { parseAddress } from '../../framework/reading_addresses';
+import { parseAddress, pathOfLink } from '../../framework/reading_addresses';
 import {
   type CameraProblem,
   CameraUnavailable,
@@ -14,13 +14,11 @@ import {
   startScanner,
 } from '../../platform/barcode';
 import { log } from '../../platform/log';
-import { readCode } from '../../search/gs1';
 import { openAddress } from '../open_address';
 import { openProduct } from '../search_page/product_page/product_route';
 import { searchResultRoute } from '../search_page/search_result_page/search_result_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
 import { PageFrame } from '../widgets/page_frame';
-import { outcomeOf } from './scan_outcome';
 import './scan_page.css';
 
 type Camera =
@@ -40,10 +38,10 @@ const NOT_A_PRODUCT = 'Koden hører ikke til et produkt';
 const NOT_LOOKED_UP = 'Strekkoden kunne ikke slås opp nå. Prøv igjen.';
 
 /**
- * The stored catalogue's index, whose code comes with the scanner, not with the hub that fetches the
- * scanner's page ahead: a build without suggestions loads no index until a code is to be looked up.
+ * The code readers and the stored catalogue's index come with the scanner, not with the hub that fetches
+ * the scanner's page ahead: a build without suggestions loads no index until the scanner opens.
  */
-const storedSearch = () => import('../../search/stored_search').then((m) => m.storedSearch());
+const lookup = () => import('./scan_lookup');
 
 /** Whether the app is in front: the camera is let go while it is not. */
 function useAppVisible(): boolean {
@@ -78,7 +76,10 @@ export function ScanPage() {
 
   // The index is built from the stored answers while the camera starts.
   useEffect(() => {
-    void storedSearch();
+    lookup().then(
+      (m) => m.prepareLookup(),
+      () => {},
+    );
     return () => {
       left.current = true;
     };
@@ -86,24 +87,22 @@ export function ScanPage() {
 
   const handle = async (raw: string, typed: boolean) => {
     if (busy.current || (paused.current && !typed)) return;
-    const code = readCode(raw, { ownOrigins: ownOrigins(), today: new Date() });
-    if (!typed && code.kind === 'badCheck') return;
-    if (!typed && code.kind === 'other') {
+    busy.current = true;
+    const outcome = await lookup()
+      .then((m) => m.lookUpCode(raw, { ownOrigins: ownOrigins(), schemePath: pathOfLink, today: new Date() }))
+      .catch((error: unknown) => {
+        // A lookup that cannot be made (its code could not be had) finds nothing.
+        log.error('scanner', error);
+        return null;
+      });
+    if (left.current) return;
+    busy.current = false;
+    // A misread from the camera is skipped; a code that names no product is said, and reading goes on.
+    if (!typed && outcome?.kind === 'badCheck') return;
+    if (!typed && outcome?.kind === 'notProduct') {
       setHint(NOT_A_PRODUCT);
       return;
     }
-    busy.current = true;
-    const outcome = await outcomeOf(
-      code,
-      async (gtin) => (await storedSearch()).productsWithGtin(gtin),
-      new Date(),
-    ).catch((error: unknown) => {
-      // A lookup that cannot be made (its code could not be had) finds nothing.
-      log.error('scanner', error);
-      return null;
-    });
-    if (left.current) return;
-    busy.current = false;
     setTypingError(null);
     if (outcome === null) {
       if (typed) setTypingError(NOT_LOOKED_UP);
