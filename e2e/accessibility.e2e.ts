@@ -405,6 +405,31 @@ async function openHub(page: Page) {
 }
 
 test.describe('the search pages', () => {
+  test('the scanner, with no camera and with a number of no product typed, scans clean at 100 % and 200 % text', async ({
+    page,
+  }) => {
+    const hub = await openHub(page);
+    await hub.getByRole('button', { name: 'Skann strekkode' }).click();
+    const scanner = topPage(page);
+    // This browser has no camera: the scanner says so, and its number field is the way in.
+    await expect(scanner.getByText('Fant ikke noe kamera.')).toBeVisible();
+    await expectAccessible(page, 'scanner without a camera');
+    await expectTargetsAtLeast24(page);
+    const field = scanner.getByRole('textbox', { name: 'Skriv inn strekkoden' });
+    await field.fill('7038010999994');
+    await field.press('Enter');
+    await expect(scanner.getByRole('button', { name: 'Søk på nummeret' })).toBeVisible();
+    await expectAccessible(page, 'scanner, a code of no product');
+    await expectTargetsAtLeast24(page);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect(scanner.getByText('Fant ikke produktet for strekkode 7038010999994')).toHaveCSS('font-size', '36px');
+    await expectAccessible(page, 'scanner, a code of no product, text size 200 %');
+    await expectTargetsAtLeast24(page);
+    await page.screenshot({ path: test.info().outputPath('scanner-200-percent.png') });
+  });
+
   test('the hub with suggestions scans clean at 100 % and 200 % text; the keys reach them before "SØK"', async ({
     page,
   }) => {

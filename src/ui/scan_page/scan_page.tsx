@@ -219,7 +219,13 @@ export function ScanPage() {
                   </>
                 )
               )}
-              {finding && _buildFinding(finding, () => searchNumber(finding.shown), scanAgain)}
+              {finding &&
+                _buildFinding(
+                  finding,
+                  () => searchNumber(finding.shown),
+                  // Without a camera there is nothing to scan again with.
+                  camera.kind === 'unavailable' ? null : scanAgain,
+                )}
             </div>
             {camera.kind === 'live' && camera.scanner.hasTorch && (
               <button
@@ -233,7 +239,7 @@ export function ScanPage() {
               </button>
             )}
           </main>
-          <div class="scan-typing">
+          <search class="scan-typing">
             <label class="scan-typing-label" for="scan-number">
               Skriv inn strekkoden
             </label>
@@ -267,14 +273,14 @@ export function ScanPage() {
                 {typingError}
               </p>
             )}
-          </div>
+          </search>
         </div>
       )}
     </PageFrame>
   );
 }
 
-function _buildFinding(finding: NonNullable<Finding>, onSearch: () => void, onScanAgain: () => void): VNode {
+function _buildFinding(finding: NonNullable<Finding>, onSearch: () => void, onScanAgain: (() => void) | null): VNode {
   return (
     <div class="scan-finding" role="alert">
       <p class="scan-finding-text">
@@ -286,9 +292,11 @@ function _buildFinding(finding: NonNullable<Finding>, onSearch: () => void, onSc
         <button type="button" class="scan-pill" onClick={onSearch}>
           Søk på nummeret
         </button>
-        <button type="button" class="scan-pill" onClick={onScanAgain}>
-          Skann igjen
-        </button>
+        {onScanAgain && (
+          <button type="button" class="scan-pill" onClick={onScanAgain}>
+            Skann igjen
+          </button>
+        )}
       </div>
     </div>
   );
