@@ -3,26 +3,17 @@ import { useEffect, useRef, useState } from 'preact/compat';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
-import { type Navigator, useNavigator, usePageActive } from '../../framework/nav_stack';
-import { parseAddress, pathOfLink } from '../../framework/reading_addresses';
-import {
-  type CameraProblem,
-  CameraUnavailable,
-  onAppVisibility,
-  ownOrigins,
-  type Scanner,
-  startScanner,
-} from '../../platform/barcode';
+import { useNavigator } from '../../framework/nav_stack';
+import { pathOfLink } from '../../framework/reading_addresses';
+import { type CameraProblem, ownOrigins } from '../../platform/barcode';
 import { log } from '../../platform/log';
-import { openAddress } from '../open_address';
 import { openProduct } from '../search_page/product_page/product_route';
 import { searchResultRoute } from '../search_page/search_result_page/search_result_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
 import { PageFrame } from '../widgets/page_frame';
+import { openOwnPage } from './own_page';
+import { useCamera } from './use_camera';
 import './scan_page.css';
-
-type Camera =
-  { kind: 'starting' } | { kind: 'live'; scanner: Scanner } | { kind: 'unavailable'; problem: CameraProblem };
 
 /** A code that was read and is shown until the user chooses what next; reading waits meanwhile. */
 type Finding = { kind: 'unknown' | 'several'; shown: string } | null;
@@ -43,13 +34,6 @@ const NOT_LOOKED_UP = 'Strekkoden kunne ikke slås opp nå. Prøv igjen.';
  */
 const lookup = () => import('./scan_lookup');
 
-/** Whether the app is in front: the camera is let go while it is not. */
-function useAppVisible(): boolean {
-  const [visible, setVisible] = useState(() => document.visibilityState === 'visible');
-  useEffect(() => onAppVisibility(setVisible), []);
-  return visible;
-}
-
 /**
  * The scanner: the rear camera's picture with a frame to hold the code in, and a field to type the number
  * for a code the camera cannot read. A code is looked up in the stored catalogue, so it works offline; the
@@ -59,12 +43,7 @@ function useAppVisible(): boolean {
 export function ScanPage() {
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
-  const active = usePageActive();
-  const visible = useAppVisible();
-  const video = useRef<HTMLVideoElement>(null);
-  const [camera, setCamera] = useState<Camera>({ kind: 'starting' });
-  const [picture, setPicture] = useState(false);
-  const [torch, setTorch] = useState(false);
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const [finding, setFinding] = useState<Finding>(null);
   const [hint, setHint] = useState<string | null>(null);
   const [typingError, setTypingError] = useState<string | null>(null);
@@ -140,29 +119,7 @@ export function ScanPage() {
         return;
     }
   };
-  const handler = useRef(handle);
-  handler.current = handle;
-
-  useEffect(() => {
-    const element = video.current;
-    if (!active || !visible || !element) return;
-    const controller = new AbortController();
-    setCamera((now) => (now.kind === 'unavailable' ? now : { kind: 'starting' }));
-    setTorch(false);
-    startScanner({ video: element, onCode: (text) => void handler.current(text, false), signal: controller.signal })
-      .then((scanner) => setCamera({ kind: 'live', scanner }))
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        const problem = error instanceof CameraUnavailable ? error.problem : 'failed';
-        // A refusal or a missing camera is the user's choice or the device's; the rest is a fault.
-        if (problem === 'failed' || problem === 'reader') log.error('scanner', error);
-        setCamera({ kind: 'unavailable', problem });
-      });
-    return () => {
-      controller.abort();
-      setPicture(false);
-    };
-  }, [active, visible]);
+  const { camera, picture, setPicture, torch, toggleTorch } = useCamera(video, (text) => void handle(text, false));
 
   const scanAgain = () => {
     paused.current = false;
@@ -172,13 +129,6 @@ export function ScanPage() {
   const searchNumber = (shown: string) => {
     busy.current = true;
     navigator.pushReplacement(searchResultRoute(settingsBloc, shown), pathOf({ page: 'searchResult', text: shown }));
-  };
-  const toggleTorch = (scanner: Scanner) => {
-    const on = !torch;
-    scanner.setTorch(on).then(
-      () => setTorch(on),
-      (error: unknown) => log.error('scanner torch', error),
-    );
   };
   const submitTyped = () => {
     const text = field.current?.value.trim() ?? '';
@@ -194,7 +144,7 @@ export function ScanPage() {
             {/* The picture is for the eye; what it shows is told by the texts over it. */}
             <div class="scan-picture" aria-hidden="true">
               <video
-                ref={video}
+                ref={setVideo}
                 class={picture ? 'scan-video scan-video--on' : 'scan-video'}
                 data-picture={picture ? 'on' : 'off'}
                 muted
@@ -233,7 +183,7 @@ export function ScanPage() {
                 class="icon-button scan-torch"
                 aria-label="Lommelykt"
                 aria-pressed={torch}
-                onClick={() => toggleTorch(camera.scanner)}
+                onClick={toggleTorch}
               >
                 <img src="assets/icons/torch.png" alt="" width={28} height={28} />
               </button>
@@ -300,29 +250,4 @@ function _buildFinding(finding: NonNullable<Finding>, onSearch: () => void, onSc
       </div>
     </div>
   );
-}
-
-/**
- * Opens the page an own link names in the scanner's place (the gate was passed before the scanner opened);
- * the menu's own address goes back to the menu. False when the link names nothing that opens.
- */
-function openOwnPage(navigator: Navigator, settingsBloc: SettingsBloc, path: string): boolean {
-  const address = parseAddress(path);
-  if (address.page === 'scan') return false;
-  if (address.page === 'menu') {
-    navigator.popUntilFirst();
-    return true;
-  }
-  let opened = false;
-  // The first page pushed takes the scanner's place; a picture's page then goes above its product.
-  const replacing: Navigator = {
-    ...navigator,
-    push(page, pagePath) {
-      if (opened) navigator.push(page, pagePath);
-      else navigator.pushReplacement(page, pagePath);
-      opened = true;
-    },
-  };
-  openAddress(replacing, settingsBloc, address);
-  return opened;
 }
