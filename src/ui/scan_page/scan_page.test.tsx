@@ -1,7 +1,7 @@
 // The scanner page's camera follows the page and the app: it runs while the page is on top and the app in
 // front, and is let go otherwise. The camera and the stored catalogue are stood in for here; the real ones
 // are proven end to end with Chromium's fake camera.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { type Navigator, NavStack, useNavigator } from '../../framework/nav_stack';
@@ -13,6 +13,7 @@ import { scanRoute } from './scan_route';
 
 const fake = vi.hoisted(() => ({
   started: [] as ScannerOptions[],
+  torch: null as null | ((on: boolean) => Promise<void>),
   visibility: (_visible: boolean) => {},
   products: {} as Record<string, number[]>,
 }));
@@ -21,7 +22,8 @@ vi.mock('../../platform/barcode', async (original) => ({
   ...(await original<typeof import('../../platform/barcode')>()),
   startScanner: async (options: ScannerOptions) => {
     fake.started.push(options);
-    return { hasTorch: false, setTorch: async () => {}, stop: () => {} };
+    const { torch } = fake;
+    return { hasTorch: torch !== null, setTorch: torch ?? (async () => {}), stop: () => {} };
   },
   onAppVisibility: (listener: (visible: boolean) => void) => {
     fake.visibility = listener;
@@ -51,6 +53,7 @@ async function onScanner() {
 
 beforeEach(() => {
   fake.started = [];
+  fake.torch = null;
   fake.products = {};
   history.replaceState(null, '', '/sok');
 });
@@ -73,6 +76,25 @@ describe('the scanner page', () => {
     await waitFor(() => expect(fake.started).toHaveLength(2));
     act(() => history.back());
     await waitFor(() => expect(fake.started[1]?.signal.aborted).toBe(true));
+  });
+
+  it('offers the torch only where the camera has one, and switches it', async () => {
+    await onScanner();
+    expect(screen.queryByRole('button', { name: 'Lommelykt' })).toBeNull();
+    cleanup();
+    const switched: boolean[] = [];
+    fake.torch = async (on) => {
+      switched.push(on);
+    };
+    fake.started = [];
+    await onScanner();
+    const torch = await screen.findByRole('button', { name: 'Lommelykt' });
+    expect(torch.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(torch);
+    await waitFor(() => expect(torch.getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(torch);
+    await waitFor(() => expect(torch.getAttribute('aria-pressed')).toBe('false'));
+    expect(switched).toEqual([true, false]);
   });
 
   it('opens neither product of a code two products name, says so, and logs it', async () => {
