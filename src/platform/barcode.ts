@@ -58,6 +58,11 @@ export function ownOrigins(): string[] {
   return origins;
 }
 
+/** Whether the app is in front now (not in the background, the screen not locked). */
+export function appVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
 /** Calls `listener` when the app goes to the background or the screen locks, and when it comes back. */
 export function onAppVisibility(listener: (visible: boolean) => void): () => void {
   const changed = () => listener(document.visibilityState === 'visible');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/compat';
 import { usePageActive } from '../../framework/nav_stack';
 import {
+  appVisible,
   type CameraProblem,
   CameraUnavailable,
   onAppVisibility,
@@ -14,7 +15,7 @@ export type Camera =
 
 /** Whether the app is in front: the camera is let go while it is not. */
 function useAppVisible(): boolean {
-  const [visible, setVisible] = useState(() => document.visibilityState === 'visible');
+  const [visible, setVisible] = useState(appVisible);
   useEffect(() => onAppVisibility(setVisible), []);
   return visible;
 }
