@@ -139,7 +139,7 @@ function appShell(settings: AppSettings) {
     },
     workbox: {
       // The manifest is added by the plugin itself.
-      globPatterns: ['**/*.{js,css,html,woff2,png}'],
+      globPatterns: ['**/*.{js,css,html,woff2,png,wasm}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       // The first visit's page is served by the worker at once, so its pictures (and those the background

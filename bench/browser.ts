@@ -25,14 +25,15 @@ export const PHONE = {
   serviceWorkers: 'block',
 } as const;
 
-export async function launchChromium(): Promise<Browser> {
+/** `extraArgs`: more switches, such as a fake camera's. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       "The benchmark needs Chromium: install Debian's package or set CHROMIUM_PATH (none is downloaded).",
     );
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export interface Conditions {
@@ -123,10 +124,14 @@ export async function applyConditions(session: CDPSession, conditions: Condition
 export async function newSample(
   browser: Browser,
   conditions: Conditions,
-  options: { serviceWorker?: boolean } = {},
+  options: { serviceWorker?: boolean; permissions?: string[] } = {},
 ): Promise<Sample> {
   // With `serviceWorker`, the app shell's worker runs: the offline measures need it.
-  const context = await browser.newContext({ ...PHONE, ...(options.serviceWorker ? { serviceWorkers: 'allow' } : {}) });
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(options.serviceWorker ? { serviceWorkers: 'allow' } : {}),
+    ...(options.permissions ? { permissions: options.permissions } : {}),
+  });
   try {
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.FIRST_START', 'false');

@@ -4,7 +4,7 @@
 //   --quick       3 pairs per timing, and the document is not written
 //   --pairs N     pairs per timing (default 7)
 //   --only a,b    run only these measures (menu, bundle, catalogue, videos, leaks, product, suggestions, requests,
-//                 offline)
+//                 offline, scanner); the document is not written unless --out names where
 //   --out FILE    write the document here instead of docs/performance.md
 // BENCH_PORT_BASE (default 8900) moves the ports: demo servers from it, previews from it + 10.
 import { spawnSync } from 'node:child_process';
@@ -18,6 +18,7 @@ import { measureMenu } from './measures/menu';
 import { measureOffline } from './measures/offline';
 import { measureProduct } from './measures/product';
 import { measureRequests } from './measures/requests';
+import { measureScanner } from './measures/scanner';
 import { measureSuggestions } from './measures/suggestions';
 import { measureVideos } from './measures/videos';
 import { document, machine, type Row, table } from './report';
@@ -33,6 +34,7 @@ const MEASURES = [
   'suggestions',
   'requests',
   'offline',
+  'scanner',
 ] as const;
 type MeasureName = (typeof MEASURES)[number];
 
@@ -50,6 +52,7 @@ function parseArgs(argv: readonly string[]): Options {
     out: resolve(ROOT, 'docs/performance.md'),
     only: new Set(MEASURES),
   };
+  let outGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -67,11 +70,14 @@ function parseArgs(argv: readonly string[]): Options {
     } else if (arg === '--out') {
       options.out = resolve(value());
       options.write = true;
+      outGiven = true;
     } else if (arg === '--only') {
       const names = value().split(',');
       const unknown = names.filter((name) => !(MEASURES as readonly string[]).includes(name));
       if (unknown.length > 0) throw new Error(`unknown measure ${unknown.join(', ')} (use ${MEASURES.join(', ')})`);
       options.only = new Set(names as MeasureName[]);
+      // Some rows are not the document: it is written only when asked for with --out.
+      if (!outGiven) options.write = false;
     } else {
       throw new Error(`unknown argument "${arg}"`);
     }
@@ -97,6 +103,7 @@ const NEEDS: Record<MeasureName, string[]> = {
   suggestions: ['products10k'],
   requests: ['sample'],
   offline: ['sample'],
+  scanner: ['sample'],
 };
 
 /** The commit the app was built from, and whether the tree differs from it. */
@@ -164,6 +171,7 @@ async function main(): Promise<number> {
       measureRequests(browser, target('sample'), options.pairs >= 7 ? 5 : 3),
     );
     await attempt('offline', ['offline'], () => measureOffline(browser, target('sample'), options.pairs));
+    await attempt('scanner', ['scanner'], () => measureScanner(target('sample'), options.pairs >= 7 ? 7 : 3));
   } finally {
     await browser.close();
     await servers.close();

@@ -409,6 +409,31 @@ async function openHub(page: Page) {
 }
 
 test.describe('the search pages', () => {
+  test('the scanner, with no camera and with a number of no product typed, scans clean at 100 % and 200 % text', async ({
+    page,
+  }) => {
+    const hub = await openHub(page);
+    await hub.getByRole('button', { name: 'Skann strekkode' }).click();
+    const scanner = topPage(page);
+    // This browser has no camera: the scanner says so, and its number field is the way in.
+    await expect(scanner.getByText('Fant ikke noe kamera.')).toBeVisible();
+    await expectAccessible(page, 'scanner without a camera');
+    await expectTargetsAtLeast24(page);
+    const field = scanner.getByRole('textbox', { name: 'Skriv inn strekkoden' });
+    await field.fill('7038010999994');
+    await field.press('Enter');
+    await expect(scanner.getByRole('button', { name: 'Søk på nummeret' })).toBeVisible();
+    await expectAccessible(page, 'scanner, a code of no product');
+    await expectTargetsAtLeast24(page);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect(scanner.getByText('Fant ikke produktet for strekkode 7038010999994')).toHaveCSS('font-size', '36px');
+    await expectAccessible(page, 'scanner, a code of no product, text size 200 %');
+    await expectTargetsAtLeast24(page);
+    await page.screenshot({ path: test.info().outputPath('scanner-200-percent.png') });
+  });
+
   test('the hub with suggestions scans clean at 100 % and 200 % text; the keys reach them before "SØK"', async ({
     page,
   }) => {
@@ -423,7 +448,8 @@ test.describe('the search pages', () => {
     await expectAccessible(page, 'search hub with suggestions');
     await expectTargetsAtLeast24(page);
     await hub.getByRole('textbox').focus();
-    expect(await tabOrder(page, 2)).toEqual(['Næringsdrikk Vanilje', 'SØK']);
+    // The scanner's button stands beside the field, so it comes first.
+    expect(await tabOrder(page, 3)).toEqual(['Skann strekkode', 'Næringsdrikk Vanilje', 'SØK']);
     await expectVisibleFocusRing(page, suggestion);
 
     await page.evaluate(() => {
@@ -469,7 +495,7 @@ test.describe('the search pages', () => {
     const hub = await openHub(page);
     await expectAccessible(page, 'search hub');
     await expectTargetsAtLeast24(page);
-    expect(await tabOrder(page, 4)).toEqual(['Tilbake', 'Søk produkt', 'SØK', 'Terapiområder']);
+    expect(await tabOrder(page, 5)).toEqual(['Tilbake', 'Søk produkt', 'Skann strekkode', 'SØK', 'Terapiområder']);
 
     const areasHeld = await hold(page, '**/api/therapy');
     await hub.getByRole('button', { name: 'Terapiområder' }).click();

@@ -42,6 +42,7 @@ test.describe('an address opened directly, as a returning user', () => {
 
   const cases: [string, (top: Locator) => Locator, string[]][] = [
     ['/sok', heading('Søk produkt'), []],
+    ['/skann', (top) => top.getByRole('textbox', { name: 'Skriv inn strekkoden' }), []],
     ['/sok/Jordb%C3%A6r', (top) => top.getByRole('button', { name: JORDBAER }), ['POST search?search=Jordbær']],
     ['/sok/100%25%20%2F%20%23', heading('SØKE RESULTAT'), ['POST search?search=100% / #']],
     ['/produkter', (top) => top.getByRole('button', { name: JORDBAER }), ['GET categories']],

@@ -71,6 +71,7 @@ test('the road from the menu to a product shows its sections from the backend', 
     'Varenr. 100101 Jordbær, 4 x 200 ml',
     'Varenr. 100151 Jordbær, 24 x 200 ml (kartong)',
     'Smakskasse Jordbær, vanilje og sjokolade, 12 x 200 ml',
+    'Strekkode (EAN) 7038010001017 (4 x 200 ml), 7038010001512 (24 x 200 ml, kartong)',
   ]);
   await atRest(product.locator('.carousel'));
   const box = await product.locator('.carousel').boundingBox();

@@ -32,6 +32,7 @@ const WRONG: [string, string, string][] = [
     '@capacitor-mlkit/barcode-scanning',
   ],
   ['the root imports Capacitor', 'src/main.tsx', '@capacitor/app'],
+  ["a page reads codes with the camera's reader", 'src/ui/wrong_reader.ts', 'barcode-detector/ponyfill'],
 ];
 
 /** Kept to the layering: not reported. */

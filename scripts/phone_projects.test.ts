@@ -28,6 +28,7 @@ const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const EVERY_PAGE: Address[] = [
   { page: 'menu' },
   { page: 'search' },
+  { page: 'scan' },
   { page: 'searchResult', text: 'grøt 1/2' },
   { page: 'productList' },
   { page: 'product', id: 12 },
@@ -110,6 +111,15 @@ describe('the Android project', () => {
     expect(schemeLinks && dataOf(schemeLinks, 'host')).toEqual([]);
   });
 
+  it('may use the camera, for the scanner, and still installs on a phone without one', () => {
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => attr(p, 'name'));
+    expect(permissions).toEqual(expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA']));
+    const camera = [...manifest.querySelectorAll('manifest > uses-feature')].find(
+      (feature) => attr(feature, 'name') === 'android.hardware.camera',
+    );
+    expect(attr(camera, 'required')).toBe('false');
+  });
+
   it.each(EVERY_PAGE.map((address) => [pathOf(address)]))('opens the web link %s', (path) => {
     expect(webLinks && androidOpens(webLinks, path)).toBe(true);
   });
@@ -137,6 +147,17 @@ describe('the iOS project', () => {
     // An iPad locks its orientation only when the app does not share the screen.
     expect(infoPlist.UIRequiresFullScreen).toBe(true);
     expect(read('ios/App/App/AppDelegate.swift')).toContain('supportedInterfaceOrientationsFor');
+  });
+
+  it('asks for the camera in Norwegian, saying what it is for', () => {
+    expect(infoPlist.NSCameraUsageDescription).toBe(
+      'Velmaris bruker kameraet til å lese strekkoden på pakningen, slik at produktet åpnes.',
+    );
+  });
+
+  it('targets the iOS that the bar-code scanner (ML Kit) needs, in the project and in the Podfile', () => {
+    expect(new Set(buildSettings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['15.5']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m);
   });
 
   it('allows no plain-http loads', () => {

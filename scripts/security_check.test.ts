@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { auditNoVerdictLine, auditVerdict, findHtmlSinks, findSecrets } from './security_check';
+import { contentSecurityPolicy } from '../src/content_policy';
+import { parseSettings } from '../src/settings';
+import {
+  auditNoVerdictLine,
+  auditVerdict,
+  findHtmlSinks,
+  findPolicyFaults,
+  findSecrets,
+  policyOfPage,
+} from './security_check';
 
 // The fixtures are put together at run time, so that this file itself holds nothing the scan would find.
 const joined = (...parts: string[]) => parts.join('');
@@ -115,4 +124,21 @@ describe('auditVerdict', () => {
   ])('fails on %s', (_, stdout, stderr) => {
     expect(auditVerdict(stdout, stderr).kind).toBe('failed');
   });
+});
+
+describe('findPolicyFaults', () => {
+  it("passes the app's own policy: its files, and WebAssembly compiled, as the scanner's reader needs", () => {
+    const policy = contentSecurityPolicy(
+      parseSettings({ VITE_API_BASE_URL: 'https://api.example.no/v1/' }, 'production'),
+    );
+    expect(findPolicyFaults(policy)).toEqual([]);
+    expect(policyOfPage(`<head>\n<meta http-equiv="Content-Security-Policy" content="${policy}" />`)).toBe(policy);
+  });
+
+  it.each([
+    ['inline script', "default-src 'self'; script-src 'self' 'unsafe-inline'", ["script-src allows 'unsafe-inline'"]],
+    ['eval of script text', "script-src 'self' 'unsafe-eval'", ["script-src allows 'unsafe-eval'"]],
+    ['another host', "script-src 'self' https://cdn.example.com", ['script-src allows https://cdn.example.com']],
+    ['no script-src', "default-src 'self'", ['no script-src']],
+  ])('finds %s', (_, policy, faults) => expect(findPolicyFaults(policy)).toEqual(faults));
 });

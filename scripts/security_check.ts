@@ -70,6 +70,31 @@ export function findSecrets(files: readonly SourceFile[]): Finding[] {
   return scan(files, SECRETS);
 }
 
+/** What a script source list may hold: the app's own files, and the compiling of its WebAssembly reader. */
+const SCRIPT_SOURCES = new Set(["'self'", "'wasm-unsafe-eval'"]);
+
+/**
+ * Where a content policy would let text run as script: script sources beyond the app's own files and its
+ * WebAssembly (another host, `'unsafe-inline'`, `'unsafe-eval'`, a hash or nonce), or no script-src at all.
+ */
+export function findPolicyFaults(policy: string): string[] {
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name as string, values]),
+  );
+  const scripts = directives.get('script-src');
+  if (!scripts) return ['no script-src'];
+  return scripts.filter((source) => !SCRIPT_SOURCES.has(source)).map((source) => `script-src allows ${source}`);
+}
+
+/** The policy a built page carries in its meta element, or null when it has none. */
+export function policyOfPage(html: string): string | null {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? null;
+}
+
 export type AuditVerdict =
   | { readonly kind: 'passed'; readonly counts: Readonly<Record<string, number>> }
   | { readonly kind: 'failed'; readonly reason: string }
@@ -224,12 +249,18 @@ function main(): number {
     list(secrets);
   }
 
+  // The policy the build carries, where there is a build to read.
+  const page = existsSync(join(ROOT, 'dist/index.html')) ? readFileSync(join(ROOT, 'dist/index.html'), 'utf8') : null;
+  const policy = page === null ? null : policyOfPage(page);
+  const policyFaults = page === null ? [] : policy === null ? ['no content policy'] : findPolicyFaults(policy);
+  for (const fault of policyFaults) console.error(`dist/index.html: the content policy has ${fault}`);
+
   const audit = runAudit();
   if (audit.kind === 'failed') console.error(`npm audit (runtime dependencies): ${audit.reason}`);
   const noVerdict = auditNoVerdictLine(audit);
   if (audit.kind === 'refused' || audit.kind === 'unreachable') console.warn(`npm audit: ${audit.reason}`);
 
-  const ok = sinks.length === 0 && secrets.length === 0 && audit.kind !== 'failed';
+  const ok = sinks.length === 0 && secrets.length === 0 && policyFaults.length === 0 && audit.kind !== 'failed';
   const scanned = `${tracked.length} files${built.length ? ` and ${built.length} in dist/` : ''}`;
   const findings = `${counted(sinks.length, 'HTML sink')} in ${sources.length} src files, ${counted(secrets.length, 'secret')} in ${scanned}`;
   if (audit.kind === 'passed') {

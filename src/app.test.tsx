@@ -53,6 +53,7 @@ describe('a link from outside', () => {
     const sent = await startApp(false);
     await screen.findByRole('button', { name: 'PRODUKTSØK' });
 
+    // The address and the request come in the opening's own task, the page in the next one.
     await linkArrives('velmaris://om');
     await waitFor(() => expect(here()).toBe('/om'));
     // The address is set in the tap; the page is built in a task of its own.
@@ -62,6 +63,7 @@ describe('a link from outside', () => {
     await waitFor(() => expect(here()).toBe('/produkt/5'));
     await waitFor(() => expect(sent).toContain('GET /products/5'));
     await waitFor(() => expect(pages()).toHaveLength(2));
+    expect(document.querySelector('.nav-page[data-active="true"]')?.textContent).not.toContain('About us');
 
     await linkArrives('velmaris://ukjent');
     await waitFor(() => expect(pages()).toHaveLength(1));

@@ -15,12 +15,13 @@ describe('contentSecurityPolicy', () => {
       ),
     );
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    expect(directives['script-src']).toEqual(["'self'"]);
+    // WebAssembly may be compiled (the bar-code reader), script text never evaluated.
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives['connect-src']).toEqual(["'self'", 'https://api.example.no']);
     expect(directives['img-src']).toEqual(["'self'", 'https://api.example.no', 'https://i.ytimg.com']);
     expect(directives['frame-src']).toEqual(['https://www.youtube-nocookie.com']);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['base-uri']).toEqual(["'self'"]);
-    expect(policy).not.toMatch(/unsafe-(inline|eval)/);
+    expect(policy.replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-(inline|eval|hashes)/);
   });
 });

@@ -24,6 +24,13 @@ describe('parseSettings', () => {
     expect(parseSettings({ VITE_API_BASE_URL: HTTPS, APP_LINK_HOST: value }, 'production').appLinkHost).toBe(host);
   });
 
+  it.each(['https://katalog.velmaris.no', 'katalog.velmaris.no/produkt', 'katalog', 'katalog.velmaris.no:443'])(
+    'refuses the app link host %j',
+    (value) => {
+      expect(() => parseSettings({ APP_LINK_HOST: value }, 'demo')).toThrow(/APP_LINK_HOST: .* must be a host name/);
+    },
+  );
+
   it('builds for production with an https backend, the chat page beside it', () => {
     expect(parseSettings({ VITE_API_BASE_URL: HTTPS }, 'production')).toMatchObject({
       apiBaseUrl: HTTPS,

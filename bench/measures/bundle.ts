@@ -1,9 +1,12 @@
-// The whole app's JavaScript as a server would send it: every .js file of the build, gzipped.
+// The whole app's JavaScript as a server would send it: every .js file of the build, gzipped, but for the
+// scanner's ZXing stand-in, which only a browser without the Barcode Detection API loads, and only when
+// the scanner opens: it is counted with the scanner's WebAssembly in the scanner's own row.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Row } from '../report';
 import { KB, kb } from '../stats';
+import { READER_STAND_IN } from './scanner';
 
 export const APP_JS_BUDGET = 120 * KB;
 
@@ -21,7 +24,9 @@ export interface BundleSize {
 }
 
 export function bundleSize(outDir: string): BundleSize {
-  const files = jsFiles(outDir).filter((file) => !relative(outDir, file).startsWith('floor'));
+  const files = jsFiles(outDir).filter(
+    (file) => !relative(outDir, file).startsWith('floor') && !READER_STAND_IN.test(basename(file)),
+  );
   const sizes = files.map((file) => ({ file: relative(outDir, file), bytes: gzipSync(readFileSync(file)).length }));
   const worker = sizes.filter((s) => /^(sw|workbox-[\w-]+)\.js$/.test(s.file)).reduce((sum, s) => sum + s.bytes, 0);
   return {
@@ -36,7 +41,8 @@ export function measureBundle(outDir: string): { rows: Row[]; note: string } {
   return {
     rows: [
       {
-        measure: 'whole app JS, gzip (every .js of the build, service worker included)',
+        measure:
+          "whole app JS, gzip (every .js of the build, service worker included; the scanner's ZXing stand-in in the scanner's row)",
         value: `${kb(size.total)} (service worker ${kb(size.worker)})`,
         budget: `≤ ${kb(APP_JS_BUDGET)}`,
         pass: size.total <= APP_JS_BUDGET,

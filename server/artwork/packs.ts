@@ -1,5 +1,6 @@
 import { nutritionRows } from '../data/nutrition';
 import type { PackForm, ProductEntry } from '../data/types';
+import { dataMatrixSymbol, eanSymbol, shownDate } from './codes';
 import { textWidth } from './fonts';
 import { BRAND, BRAND_2, INK, inkOn, round, shade, text, textBlock } from './svg';
 
@@ -137,7 +138,7 @@ function frontLabel(product: ProductEntry, box: Box, options: { band?: number; n
   return parts.join('');
 }
 
-/** The back: a white panel with the nutrition declaration, the item number and a bar code. */
+/** The back: a white panel with the nutrition declaration and the pack's codes. */
 function backLabel(product: ProductEntry, box: Box): string {
   const { x, y, w, h } = box;
   const parts: string[] = [];
@@ -169,38 +170,34 @@ function backLabel(product: ProductEntry, box: Box): string {
       `<rect x="${inner.x}" y="${line + size * 0.45}" width="${inner.w}" height="${size * 0.06}" fill="#9a9ab0"/>`,
     );
   }
-  // Bar code: widths from the item number, so each product has its own.
-  const barTop = y + h - pad * 1.6 - size * 3.4;
-  const barHeight = size * 2.4;
-  let bx = inner.x;
-  const digits = `${product.code}${product.id}`.split('').map(Number);
-  for (let i = 0; bx < inner.x + inner.w * 0.55; i++) {
-    const bar = 1 + ((digits[i % digits.length] ?? 1) % 3);
-    const gap = 1 + (((digits[(i + 3) % digits.length] ?? 2) + i) % 3);
-    parts.push(
-      `<rect x="${round(bx)}" y="${round(barTop)}" width="${round(bar * size * 0.11)}" height="${round(barHeight)}" fill="${INK}"/>`,
-    );
-    bx += (bar + gap) * size * 0.11;
+  // The codes under the declaration: the pack's best-before date and batch as text, its EAN-13 and, on
+  // cartons and tube feeds, a GS1 DataMatrix holding all three. The white panel keeps their quiet zones.
+  const { pack } = product;
+  const panel = { left: x + pad, right: x + w - pad, bottom: y + h - pad };
+  const panelWidth = panel.right - panel.left;
+  const bottom = panel.bottom - size * 0.5;
+  const room = bottom - (line + size * 1.2);
+  const matrix = product.form === 'carton' || product.form === 'pouch';
+  // The DataMatrix stands above the EAN, so the EAN keeps the panel's whole width.
+  const above = matrix ? size * 4 : size * 1.1;
+  // An EAN-13 is 95 bars wide, with 11 clear on its left and 7 on its right: as wide as the panel allows,
+  // about 0.38 of that high (digits included), lower and narrower where the label is short.
+  const bar = Math.min(panelWidth / (95 + 11 + 7 + 2), (room - above) / 24);
+  const eanHeight = Math.min(bar * 36, room - above);
+  const eanTop = bottom - eanHeight;
+  parts.push(eanSymbol(pack.gtin, { x: panel.left + bar * 11, y: eanTop, w: bar * 95, h: eanHeight }));
+  const date = `Best før ${shownDate(pack.bestBefore)}`;
+  const batch = `Lot ${pack.batch}`;
+  const small = { size: size * 0.78, weight: 600, fill: INK } as const;
+  if (matrix) {
+    const square = Math.min(panelWidth * 0.32, eanTop - size * 0.6 - (line + size * 1.2));
+    const top = eanTop - size * 0.6 - square;
+    parts.push(dataMatrixSymbol(pack, { x: panel.right - size * 0.6 - square, y: top, w: square, h: square }));
+    parts.push(text(inner.x, top + square / 2 - size * 0.2, date, small));
+    parts.push(text(inner.x, top + square / 2 + size * 0.9, batch, small));
+  } else {
+    parts.push(text(inner.x, eanTop - size * 0.55, `${date}  ·  ${batch}`, small));
   }
-  parts.push(
-    text(inner.x, barTop + barHeight + size * 0.95, product.code, { size: size * 0.8, weight: 600, fill: INK }),
-  );
-  parts.push(
-    text(inner.x + inner.w, barTop + size * 0.9, 'Velmaris AS', {
-      size: size * 0.8,
-      weight: 700,
-      fill: BRAND,
-      anchor: 'end',
-    }),
-  );
-  parts.push(
-    text(inner.x + inner.w, barTop + size * 2.1, 'Oslo, Norge', {
-      size: size * 0.75,
-      weight: 400,
-      fill: INK,
-      anchor: 'end',
-    }),
-  );
   return parts.join('');
 }
 

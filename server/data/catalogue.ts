@@ -3,13 +3,16 @@ import type {
   NutritargetKey,
   NutritionFacts,
   OrderingLine,
+  PackCode,
   PackForm,
   ProductEntry,
   UsageRow,
 } from './types';
 
 // The hand-made demo catalogue: 33 invented products in 6 categories. Each product's `code` is the
-// item number of its first ordering line, so searching for what the page shows finds it.
+// item number of its first ordering line, so searching for what the page shows finds it. Each pack size
+// with an item number has an EAN-13 of its own under the Norwegian prefix 70, listed in a last ordering
+// line "Strekkode (EAN)"; the pictures print it.
 
 export const WATCH_PREFIX = 'https://www.youtube.com/watch?v=';
 
@@ -36,6 +39,10 @@ interface Draft {
   pictures?: number | null;
   nutritargets?: readonly NutritargetKey[];
   video?: string | null;
+  /** An earlier EAN of the first pack, still printed on packs in the shops and still valid. */
+  formerGtin?: string;
+  /** The best-before date (YYMMDD) on the pictured pack, when it is not the usual one. */
+  bestBefore?: string;
 }
 
 const SIP_USAGE: readonly UsageRow[] = [
@@ -230,6 +237,7 @@ const DRAFTS: readonly Draft[] = [
       { title: 'Varenr. 100203', text: 'Nøytral, 225 g boks' },
       { title: 'Varenr. 100253', text: 'Nøytral, 6 x 225 g' },
     ],
+    formerGtin: '7038010992032',
     video: `${WATCH_PREFIX}${demoVideoId('P', 9)}&t=10`,
   },
   {
@@ -293,6 +301,8 @@ const DRAFTS: readonly Draft[] = [
     quickInfo: ['1,5 kcal/ml', 'Væskerestriksjon', 'Eneste næringskilde'],
     nutritargets: ['energi', 'protein'],
     ordering: [{ title: 'Varenr. 100302', text: '12 x 500 ml pose' }],
+    // The pictured pack is past its date, as an old pack found in a cupboard is.
+    bestBefore: '260312',
   },
   {
     id: 14,
@@ -632,6 +642,43 @@ function itemNumber(ordering: readonly OrderingLine[]): string {
   return number;
 }
 
+/** The GS1 check digit of the digits before it. */
+export function checkDigit(digits: string): string {
+  let sum = 0;
+  for (let i = digits.length - 1, weight = 3; i >= 0; i--, weight = 4 - weight) sum += Number(digits[i]) * weight;
+  return String((10 - (sum % 10)) % 10);
+}
+
+/** Velmaris's (invented) GS1 company prefix under Norway's 70: the item reference is the item number's last five digits. */
+const COMPANY_PREFIX = '7038010';
+
+/** The EAN-13 of the pack an item number orders: "100101" → "7038010001017". */
+export function eanOf(item: string): string {
+  const digits = `${COMPANY_PREFIX}${item.slice(-5).padStart(5, '0')}`;
+  return `${digits}${checkDigit(digits)}`;
+}
+
+/**
+ * The last ordering line: each pack size's EAN, with the pack it is on when there are several, and an
+ * earlier code that is still valid.
+ */
+function barcodeLine(ordering: readonly OrderingLine[], formerGtin: string | undefined): OrderingLine {
+  const packs = ordering.flatMap((line) => {
+    const item = /^Varenr\. (\d+)$/.exec(line.title)?.[1];
+    return item === undefined ? [] : [{ ean: eanOf(item), pack: line.text.replace(/^[^,]*, /, '') }];
+  });
+  const codes =
+    packs.length === 1
+      ? (packs[0]?.ean ?? '')
+      : packs.map(({ ean, pack }) => `${ean} (${pack.replace(/ \((.+)\)$/, ', $1')})`).join(', ');
+  return { title: 'Strekkode (EAN)', text: formerGtin ? `${codes}; tidligere ${formerGtin}, fortsatt gyldig` : codes };
+}
+
+/** The best-before date and batch printed on the packs in the pictures: a date well ahead, unless told. */
+function packCode(d: Draft, item: string): PackCode {
+  return { gtin: eanOf(item), bestBefore: d.bestBefore ?? '280630', batch: `L${2600 + d.id}-${item.slice(-3)}` };
+}
+
 /** The pack size of the first ordering line: "Jordbær, 4 x 200 ml" → "200 ml". */
 export function packSize(ordering: readonly OrderingLine[]): string {
   const text = ordering[0]?.text ?? '';
@@ -658,7 +705,7 @@ export const PRODUCTS: ReadonlyMap<number, ProductEntry> = new Map(
       quickInfo: d.quickInfo ?? [],
       pictures: d.pictures === undefined ? 2 : d.pictures,
       nutritargets: d.nutritargets ?? [],
-      ordering: d.ordering,
+      ordering: [...d.ordering, barcodeLine(d.ordering, d.formerGtin)],
       video: d.video === undefined ? `${WATCH_PREFIX}${demoVideoId('P', d.id)}` : d.video,
       colour: d.colour,
       form: d.form,
@@ -666,6 +713,7 @@ export const PRODUCTS: ReadonlyMap<number, ProductEntry> = new Map(
       flavour: d.flavour,
       facts: factsOf(d.form, d.facts),
       pictureSource: d.id,
+      pack: packCode(d, itemNumber(d.ordering)),
     },
   ]),
 );

@@ -74,6 +74,8 @@ function scaledProduct(id: number): ProductEntry {
     flavour,
     facts: look.facts,
     pictureSource: lookAlike,
+    // The pictures are its look-alike's, and so is the code they print.
+    pack: look.pack,
   };
 }
 

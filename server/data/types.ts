@@ -49,6 +49,15 @@ export interface ProductEntry {
   facts: NutritionFacts;
   /** The product whose drawn pictures this one shows: itself, or a look-alike in a scaled catalogue. */
   pictureSource: number;
+  /** What the pictured pack prints: the EAN-13 of its first ordering line, and for cartons and tube feeds
+   * a GS1 DataMatrix that adds a best-before date (YYMMDD) and a batch. */
+  pack: PackCode;
+}
+
+export interface PackCode {
+  gtin: string;
+  bestBefore: string;
+  batch: string;
 }
 
 export interface CategoryEntry {

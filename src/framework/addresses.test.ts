@@ -9,6 +9,7 @@ describe('addresses', () => {
   it.each<[string, Address]>([
     ['/', { page: 'menu' }],
     ['/sok', { page: 'search' }],
+    ['/skann', { page: 'scan' }],
     ['/sok/Nutri%20Drink', { page: 'searchResult', text: 'Nutri Drink' }],
     ['/sok/1%2F2%20liter', { page: 'searchResult', text: '1/2 liter' }],
     ['/sok/100%25', { page: 'searchResult', text: '100%' }],

@@ -6,6 +6,7 @@
 export type Address =
   | { page: 'menu' }
   | { page: 'search' }
+  | { page: 'scan' }
   | { page: 'searchResult'; text: string }
   | { page: 'productList' }
   | { page: 'product'; id: number | null }
@@ -21,6 +22,7 @@ export type Address =
 /** Pages without a key, by their one path segment. */
 export const FIXED = {
   sok: 'search',
+  skann: 'scan',
   produkter: 'productList',
   terapi: 'therapyCategories',
   laering: 'learning',

@@ -1,5 +1,7 @@
 import type { Category } from '../repository/models/ProductList';
 import type { CatalogueAnswer } from '../repository/stored_catalogue';
+import { gtinsOfProduct } from './gs1';
+import { GtinIndex } from './gtin_index';
 import { itemNumbersOf } from './item_numbers';
 import { EXACT_RANKS, exactRank, type Indexed, queryOf, Rank, typoRank } from './ranking';
 import { editsAllowed, hasDigit, words } from './terms';
@@ -45,6 +47,8 @@ export class CatalogueIndex {
   /** The indexed products in catalogue order; made again after a change. */
   private ordered: Entry[] | null = null;
   private readonly vocabulary = new Vocabulary();
+  /** The bar codes of the stored product answers, for the scanner's lookup. */
+  readonly gtins = new GtinIndex();
 
   /** How many products can be found. */
   get size(): number {
@@ -66,6 +70,7 @@ export class CatalogueIndex {
         const lines = (product.orderingInformation ?? []).flatMap((line) => [line.title ?? '', line.text ?? '']);
         entry.ordering = lines.filter((line) => line !== '');
         entry.itemNumbers = itemNumbersOf(product.code, entry.ordering);
+        this.gtins.learn(product.id, gtinsOfProduct(product.code, product.orderingInformation ?? []));
         this.index(entry);
         return;
       }

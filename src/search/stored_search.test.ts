@@ -197,4 +197,39 @@ describe('the search over the stored catalogue', () => {
     const search = await built({ categories: many });
     expect(search.find('drikk', 8).map((hit) => hit.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
+
+  describe('bar codes', () => {
+    const withCodes = {
+      categories: CATALOGUE,
+      'products/1': product(1, 'Næringsdrikk Jordbær', '7038010001017', [
+        ['Varenr. 880 101', 'Jordbær, 4 x 200 ml, EAN 7038010001017'],
+        ['Kartong', '24 x 200 ml, GTIN-14 17038010001014'],
+      ]),
+      'products/2': product(2, 'Næringsdrikk Vanilje', 'VM-1002', [
+        ['Strekkode', '7038010002038 (ny), 7038010992032 (gammel)'],
+      ]),
+      'products/3': product(3, 'Nordlys Energidrikk', 'VM-1003', [['EAN', '7038010003028']]),
+      'products/4': product(4, 'Vaniljepudding', 'VM-1004', [['EAN', '7038010003028']]),
+    };
+
+    it.each([
+      ['the code and the first pack', '07038010001017', [1]],
+      ['the case, a GTIN-14 of its own', '17038010001014', [1]],
+      ['a new code', '07038010002038', [2]],
+      ['the old code, still valid', '07038010992032', [2]],
+      ['one code named by two products', '07038010003028', [3, 4]],
+      ['a code no product names', '07038010999994', []],
+    ])('%s', async (_, gtin, ids) => {
+      expect(await (await built(withCodes)).productsWithGtin(gtin)).toEqual(ids);
+    });
+
+    it('forgets a code when a newer answer of its product no longer names it', async () => {
+      const store = await storeWith(withCodes);
+      const search = new StoredSearch(store.catalogue);
+      expect(await search.productsWithGtin('07038010003028')).toEqual([3, 4]);
+      await store.later('products/4', product(4, 'Vaniljepudding', 'VM-1004', [['EAN', '7038010001512']]));
+      await expect.poll(() => search.productsWithGtin('07038010003028')).toEqual([3]);
+      expect(await search.productsWithGtin('07038010001512')).toEqual([4]);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { log } from '../platform/log';
 import { SearchResult } from '../repository/models/Search';
 import { type AnswerReading, type StoredCatalogue, storedCatalogue } from '../repository/stored_catalogue';
 import { CatalogueIndex, type Hit } from './catalogue_index';
+import type { GtinKey } from './gs1';
 import { runWhenIdle } from './idle_work';
 
 /**
@@ -42,6 +43,16 @@ export class StoredSearch {
   async results(query: string): Promise<SearchResult[]> {
     await this.ready;
     return this.find(query).map((hit) => new SearchResult({ id: hit.id, name: hit.name }));
+  }
+
+  /**
+   * The stored products whose answers name the bar code `gtin`, once the index is built and has taken in
+   * the answers stored so far; more than one is a fault in the data.
+   */
+  async productsWithGtin(gtin: GtinKey): Promise<number[]> {
+    await this.ready;
+    await this.updating;
+    return this.index.gtins.productsWith(gtin);
   }
 
   /** Tells `listener` each time the index has learnt something; returns the unsubscribe. */

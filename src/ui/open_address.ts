@@ -12,6 +12,7 @@ import { learningRoute } from './learning_page/learning_route';
 import { mineRoute } from './mine_page/mine_route';
 import type { Opened } from './opening';
 import { salesRoute } from './sales_page/sales_route';
+import { scanRoute } from './scan_page/scan_route';
 import { productListRoute } from './search_page/product_list_page/product_list_route';
 import { imageRoute } from './search_page/product_page/image_route';
 import { openProduct } from './search_page/product_page/product_route';
@@ -45,6 +46,8 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
       return null;
     case 'search':
       return searchRoute(settingsBloc);
+    case 'scan':
+      return scanRoute(settingsBloc);
     case 'searchResult':
       return searchResultRoute(settingsBloc, address.text);
     case 'productList':

@@ -7,6 +7,7 @@ import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { Favourites } from '../../repository/favourites';
 import { mineRoute } from '../mine_page/mine_route';
+import { preloadScanPage, scanRoute } from '../scan_page/scan_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
 import { useKeptList } from '../widgets/kept_list';
 import { PageFrame } from '../widgets/page_frame';
@@ -43,13 +44,14 @@ export function SearchPage() {
   const [typed, setTyped] = useState('');
   const favourites = useKeptList(Favourites.instance);
 
-  // The code of the three pages the hub opens comes while the hub is read, so that a tap on one of them
+  // The code of the pages the hub opens comes while the hub is read, so that a tap on one of them
   // waits for its answer alone and builds the page without fetching code first.
   useEffect(() => {
     const timer = setTimeout(() => {
       preloadProductListPage();
       preloadTherapyCategoriesPage();
       preloadSearchResultPage();
+      preloadScanPage();
     }, 0);
     return () => clearTimeout(timer);
   }, []);
@@ -64,6 +66,7 @@ export function SearchPage() {
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
   const _mine = () => open(navigator, () => mineRoute(settingsBloc), { page: 'mine' });
   const onInput = (event: TargetedEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
+  const _scan = () => open(navigator, () => scanRoute(settingsBloc), { page: 'scan' });
 
   return (
     <PageFrame bottomInset>
@@ -85,7 +88,7 @@ export function SearchPage() {
                   _search();
                 }}
               >
-                {_buildField(field, 'search', onInput)}
+                {_buildField(field, 'search', onInput, _scan)}
                 <Suspense fallback={null}>
                   <SuggestionList text={typed} />
                 </Suspense>
@@ -94,7 +97,7 @@ export function SearchPage() {
               </form>
             ) : (
               <>
-                {_buildField(field, 'done', onInput)}
+                {_buildField(field, 'done', onInput, _scan)}
                 {typed === '' && <RecentList />}
                 {_buildButton(_search, 'SØK', undefined, true)}
               </>
@@ -129,34 +132,40 @@ function blurOnEmptyTap(target: EventTarget | null): void {
 function _buildField(
   field: RefObject<HTMLInputElement | null>,
   actionKey: 'done' | 'search',
-  onInput?: (event: TargetedEvent<HTMLInputElement>) => void,
+  onInput: (event: TargetedEvent<HTMLInputElement>) => void,
+  onScan: () => void,
 ) {
   return (
-    <label class="search-field">
-      <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
-      <input
-        ref={field}
-        class="search-input"
-        type="text"
-        aria-label="Søk produkt"
-        autocapitalize="none"
-        autocorrect="on"
-        spellcheck
-        autocomplete="off"
-        enterkeyhint={actionKey}
-        onInput={onInput}
-        onKeyDown={
-          actionKey === 'done'
-            ? (event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  event.currentTarget.blur();
+    <div class="search-field-row">
+      <label class="search-field">
+        <img class="search-field-icon" src="assets/icons/search.png" alt="" width={24} height={24} />
+        <input
+          ref={field}
+          class="search-input"
+          type="text"
+          aria-label="Søk produkt"
+          autocapitalize="none"
+          autocorrect="on"
+          spellcheck
+          autocomplete="off"
+          enterkeyhint={actionKey}
+          onInput={onInput}
+          onKeyDown={
+            actionKey === 'done'
+              ? (event) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    event.currentTarget.blur();
+                  }
                 }
-              }
-            : undefined
-        }
-      />
-    </label>
+              : undefined
+          }
+        />
+      </label>
+      <button type="button" class="icon-button search-scan" aria-label="Skann strekkode" onClick={onScan}>
+        <img src="assets/icons/scan.png" alt="" width={28} height={28} />
+      </button>
+    </div>
   );
 }
 

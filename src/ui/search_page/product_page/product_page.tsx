@@ -16,6 +16,7 @@ import { StoredNotice } from '../../widgets/stored_notice';
 import { Carousel, DottedIndicator } from './carousel';
 import { imageRoute, preloadImagePage } from './image_route';
 import { ItemNumberCopy } from './item_number_copy';
+import { PackDateLine } from './pack_date_line';
 import { InfoPopup, NutritagetPopup } from './popups';
 import { _launchURL, _video } from './product_actions';
 import { ProductHeaderActions } from './product_header_actions';
@@ -28,7 +29,7 @@ type OpenPopup =
   { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
 
 /** The product page over its status line, which the star, the share and the copy buttons speak on. */
-export function ProductPage(props: { initialImage?: number }) {
+export function ProductPage(props: { initialImage?: number; expiredOn?: string | null }) {
   return (
     <StatusLine insetBottom>
       <ProductPageBody {...props} />
@@ -41,7 +42,7 @@ export function ProductPage(props: { initialImage?: number }) {
  * the tap that opened the page has asked for the product, once; a change of size only lays the page out
  * again.
  */
-function ProductPageBody({ initialImage = 0 }: { initialImage?: number }) {
+function ProductPageBody({ initialImage = 0, expiredOn = null }: { initialImage?: number; expiredOn?: string | null }) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
@@ -65,6 +66,7 @@ function ProductPageBody({ initialImage = 0 }: { initialImage?: number }) {
         <div class="page-column">
           {_appBar(bloc, settingsBloc, navigator, refuseOffline)}
           <StoredNotice bloc={bloc} />
+          {expiredOn !== null && <PackDateLine day={expiredOn} />}
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
           </main>

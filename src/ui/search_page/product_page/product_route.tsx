@@ -32,20 +32,29 @@ export function openProduct(
   settingsBloc: SettingsBloc,
   id: number | null,
   initialImage = 0,
+  scanned: ScannedOpening = {},
 ): ProductBloc {
   ProductPage.preload();
   const bloc = new ProductBloc(ApiRepository.instance, id);
   bloc.add(new ProductEvent());
   rememberWhenShown(bloc);
-  navigator.push(
+  const page = (
     <BlocProvider value={settingsBloc}>
       <BlocProvider owned={bloc}>
         <PageSuspense>
-          <ProductPage initialImage={initialImage} />
+          <ProductPage initialImage={initialImage} expiredOn={scanned.expiredOn ?? null} />
         </PageSuspense>
       </BlocProvider>
-    </BlocProvider>,
-    pathOf({ page: 'product', id }),
+    </BlocProvider>
   );
+  const path = pathOf({ page: 'product', id });
+  if (scanned.replace) navigator.pushReplacement(page, path);
+  else navigator.push(page, path);
   return bloc;
+}
+
+/** How the scanner opens a product: in its own place, with the passed best-before day of the scanned pack. */
+export interface ScannedOpening {
+  replace?: boolean;
+  expiredOn?: string | null;
 }
