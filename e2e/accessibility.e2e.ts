@@ -720,7 +720,16 @@ test.describe('the product pages', () => {
     await expect(hub.getByRole('region', { name: 'Sist sett' })).toBeVisible();
     await expectAccessible(page, 'search hub with "Sist sett" and "Mine produkter"');
     await expectTargetsAtLeast24(page);
-    expect(await tabOrder(page, 4)).toEqual(['Tilbake', 'Søk produkt', 'Tøm Sist sett', PRODUCT]);
+    // "Sist sett" stands between the field's row (with the scanner's button) and "SØK", as it is drawn.
+    expect(await tabOrder(page, 7)).toEqual([
+      'Tilbake',
+      'Søk produkt',
+      'Skann strekkode',
+      'Tøm Sist sett',
+      PRODUCT,
+      'SØK',
+      'Mine produkter (2)',
+    ]);
 
     await hub.getByRole('button', { name: 'Mine produkter (2)' }).click();
     const mine = topPage(page);

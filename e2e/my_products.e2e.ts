@@ -302,7 +302,7 @@ test('an ordering line copies its item number as printed', async ({ page, contex
   await page.goto('/produkt/1');
   const product = topPage(page);
   await expect(product.getByRole('heading', { name: JORDBAER })).toBeVisible();
-  // The two lines with a number have a button; the tasting box has none.
+  // The two lines with an item number have a button; the tasting box and the line of barcodes have none.
   await expect(product.getByRole('button', { name: /^Kopier varenummer/ })).toHaveCount(2);
   await product.getByRole('button', { name: 'Kopier varenummer 100151' }).scrollIntoViewIfNeeded();
   await product.getByRole('button', { name: 'Kopier varenummer 100151' }).click();

@@ -265,20 +265,29 @@ function leadingGtin(run: string): GtinKey | null {
 }
 
 /**
+ * An ordering line split where it starts to give barcodes: `before` is what comes ahead of the first word
+ * such as "GTIN", "EAN" or "Strekkode" (the whole line when it has none), `codes` what follows it. A title
+ * that has the word gives its whole text to the codes.
+ */
+export function splitAtGtinWord(title: string, text: string): { before: string[]; codes: string[] } {
+  const word = (line: string) => GTIN_WORD.exec(line);
+  const inTitle = word(title);
+  if (inTitle !== null) {
+    return { before: [title.slice(0, inTitle.index)], codes: [title.slice(inTitle.index + inTitle[0].length), text] };
+  }
+  const inText = word(text);
+  if (inText === null) return { before: [title, text], codes: [] };
+  return { before: [title, text.slice(0, inText.index)], codes: [text.slice(inText.index + inText[0].length)] };
+}
+
+/**
  * The GTINs one line of a product's ordering information names: after a word such as "GTIN", "EAN" or
  * "Strekkode" in its title or text, every run of 8, 12, 13 or 14 digits (spaces allowed) with a valid
  * check digit. "Varenr. 100101" names none.
  */
 export function gtinsInLine(title: string, text: string): GtinKey[] {
   const found: GtinKey[] = [];
-  const after = (line: string): string | null => {
-    const word = GTIN_WORD.exec(line);
-    return word === null ? null : line.slice(word.index + word[0].length);
-  };
-  const titleRest = after(title);
-  const sources = titleRest === null ? [after(text)] : [titleRest, text];
-  for (const source of sources) {
-    if (source === null) continue;
+  for (const source of splitAtGtinWord(title, text).codes) {
     for (const run of source.matchAll(DIGIT_RUN)) {
       const key = leadingGtin(run[0]);
       if (key !== null) found.push(key);

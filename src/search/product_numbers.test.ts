@@ -11,6 +11,13 @@ describe('item numbers of ordering lines', () => {
     ['the title before a pack size of four digits', line('Varenr. 100351', '8 x 1000 ml pose'), '100351'],
     ['in the text when the title has none', line('Bestilling', 'art. 12-3456, 6 x 225 g'), '12-3456'],
     ['none in a pack description', line('Smakskasse', 'Jordbær, vanilje og sjokolade, 12 x 200 ml'), null],
+    ['none in a barcode line', line('Strekkode (EAN)', '7038010001017'), null],
+    [
+      'none in the pack sizes of a barcode line',
+      line('Strekkode (EAN)', '7038010003510 (8 x 1000 ml pose), 7038010003527 (4 x 1500 ml pose)'),
+      null,
+    ],
+    ['the number ahead of a barcode', line('Bestilling', 'art. 12-3456, EAN 7038010001017'), '12-3456'],
     ['none in absent texts', line(null, null), null],
   ])('%s', (_, ordering, number) => expect(lineItemNumber(ordering)).toBe(number));
 });
@@ -36,6 +43,14 @@ describe("a product's item number", () => {
       '100102',
     ],
     ['a blank code passed over', product('  ', [['Varenr. 100103', 'x']]), '100103'],
+    [
+      'never a barcode',
+      product(null, [
+        ['Strekkode (EAN)', '7038010001048'],
+        ['Varenr. 100104', 'x'],
+      ]),
+      '100104',
+    ],
     ['none', product(null, [['Smakskasse', 'blandet']]), null],
   ])('is %s', (_, given, number) => expect(productItemNumber(given)).toBe(number));
 });

@@ -1,10 +1,15 @@
 import type { OrderingInformation, Product } from '../repository/models/Product';
+import { splitAtGtinWord } from './gs1';
 import { itemNumbersIn } from './terms';
 
-/** The item number an ordering line names, as printed ("100 101"), its title read first; null when none. */
+/**
+ * The item number an ordering line names, as printed ("100 101"), its title read first; null when none. A
+ * barcode ("Strekkode (EAN) 7038010001017") is found by a search like an item number, but nobody orders by
+ * it: what a line gives after such a word is not read here.
+ */
 export function lineItemNumber(line: OrderingInformation): string | null {
-  for (const text of [line.title, line.text]) {
-    const found = text === null ? undefined : itemNumbersIn(text)[0];
+  for (const text of splitAtGtinWord(line.title ?? '', line.text ?? '').before) {
+    const found = itemNumbersIn(text)[0];
     if (found !== undefined) return found;
   }
   return null;
