@@ -164,7 +164,7 @@ for (const markup of ['<img src=x onerror="window.__ran = true">', '<script>wind
   });
 }
 
-test('while loading, the band shows above the progress indicator; a failure leaves the area blank', async ({
+test('while loading, the band shows above the progress indicator; a failure says so, and "Prøv igjen" asks again', async ({
   page,
 }) => {
   let release = () => {};
@@ -181,11 +181,14 @@ test('while loading, the band shows above the progress indicator; a failure leav
   await expect(about.getByRole('main').getByRole('progressbar')).toBeVisible();
 
   release();
-  const error = about.getByRole('main').getByText('Error', { exact: true });
-  await expect(error).toBeAttached();
-  await expect(error).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(error).toHaveCSS('font-size', '24px');
-  await expect(about.getByRole('main')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  const area = about.getByRole('main');
+  await expect(area.getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+  await expect(area).toHaveText('Kunne ikke hente innholdet.Prøv igjen');
+  await expect(area).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+
+  await page.unroute('**/api/about');
+  await area.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect(area).toContainText('Velmaris AS');
 });
 
 test('a text the backend does not give shows nothing, never "null"', async ({ page }) => {

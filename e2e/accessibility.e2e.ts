@@ -378,17 +378,13 @@ test.describe('the about page', () => {
     expect(await iconSize(about.getByRole('button', { name: 'Tilbake' }))).toEqual([28, 24]);
   });
 
-  test('the white "Error" text is the only exception, and only from the contrast rule', async ({ page }) => {
+  test('a failed load says so with "Prøv igjen", which scans clean', async ({ page }) => {
     await page.route('**/api/about', (route) => route.fulfill({ json: { data: { text: 42 } } }));
     const about = await openFromMenu(page, 'OM OSS');
-    await expect(about.getByText('Error', { exact: true })).toBeAttached();
-    // White on white by design: the failure leaves the area blank to the eye. Every other rule still checks it.
-    await expectAccessible(page, 'about, failed', { exclude: ['.about-status'] });
-    const { violations } = await new AxeBuilder({ page })
-      .include('.about-status')
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(violations).toEqual([]);
+    await expect(about.getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+    await expect(about.getByRole('button', { name: 'Prøv igjen' })).toBeVisible();
+    await expectAccessible(page, 'about, failed');
+    await expectTargetsAtLeast24(page);
   });
 
   test('at twice the text size the title band and the text grow', async ({ page }) => {
@@ -534,26 +530,32 @@ test.describe('the search pages', () => {
     await expectTargetsAtLeast24(page);
   });
 
-  test('a failed therapy list leaves its white "Error", excepted from the contrast rule only', async ({ page }) => {
+  test('a failed therapy list says so with "Prøv igjen", which scans clean', async ({ page }) => {
     await page.route('**/api/therapy', (route) => route.fulfill({ status: 500, body: 'Server error' }));
     const hub = await openHub(page);
     await hub.getByRole('button', { name: 'Terapiområder' }).click();
-    await expect(topPage(page).getByText('Error', { exact: true })).toBeAttached();
-    // White on white by design, so the failed list looks blank; every other rule still checks it.
-    await expectAccessible(page, 'therapy areas, failed', { exclude: ['.invisible-state'] });
-    const { violations } = await new AxeBuilder({ page })
-      .include('.invisible-state')
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(violations).toEqual([]);
+    await expect(topPage(page).getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+    await expectAccessible(page, 'therapy areas, failed');
+    await expectTargetsAtLeast24(page);
   });
 
-  test('a search that fails shows "Inget resultat", which scans clean', async ({ page }) => {
+  test('a failed therapy page says so on the gradient, white on purple, which scans clean', async ({ page }) => {
+    await page.route('**/api/therapy/1', (route) => route.fulfill({ status: 500, body: 'Server error' }));
+    const hub = await openHub(page);
+    await hub.getByRole('button', { name: 'Terapiområder' }).click();
+    await topPage(page).getByRole('button', { name: 'Onkologi' }).click();
+    await expect(topPage(page).getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+    await expectAccessible(page, 'therapy, failed');
+    await expectTargetsAtLeast24(page);
+  });
+
+  test('a search that fails shows "Inget resultat" with "Prøv igjen", which scans clean', async ({ page }) => {
     await page.route('**/api/search*', (route) => route.fulfill({ status: 500, body: 'Server error' }));
     const hub = await openHub(page);
     await hub.getByRole('textbox').fill('drikk');
     await hub.getByRole('button', { name: 'SØK', exact: true }).click();
-    await expect(topPage(page).getByText('Inget resultat')).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toHaveText('Inget resultat');
+    await expect(topPage(page).getByRole('button', { name: 'Prøv igjen' })).toBeVisible();
     await expectAccessible(page, 'search result, failed');
   });
 });

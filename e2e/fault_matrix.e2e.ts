@@ -4,8 +4,8 @@ import { FAULTS, type Fault, MATRIX, NOT_YET, SCREENS, type Screen, type Shown }
 import { asReturningUser, DEMO_SERVER, expect, settled, test, topPage } from './support';
 
 // Every screen that loads, against every fault of the table: the screen shows the state the table
-// gives, nothing throws, the way back still works, and once the backend is well again the screen
-// opens anew without a reload of the app.
+// gives, nothing throws, a failure's "Prøv igjen" sends the screen's request again, the way back still
+// works, and once the backend is well again the screen opens anew without a reload of the app.
 
 const MENU_LABELS = ['PRODUKTSØK', 'LIVE SUPPORT', 'FINN NÆRMESTE KONSULENT', 'OM OSS', 'VELMARIS LEARNING'];
 const SERVER_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
@@ -19,6 +19,18 @@ const api = (path: string, query?: [string, string]) => (url: URL) =>
   (!query || url.searchParams.get(query[0]) === query[1]);
 
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+const NOT_LOADED = 'Kunne ikke hente innholdet.';
+const NO_CONNECTION = 'Ingen nettilgang, og innholdet er ikke lagret på telefonen.';
+
+/** The failure looks that say why and offer "Prøv igjen": the line (and the one under it) they show. */
+const FAILURE_VIEWS: Partial<Record<Shown, [string, string?]>> = {
+  'Kunne ikke hente': [NOT_LOADED],
+  'Ingen nettilgang': [NO_CONNECTION],
+  'Fant ikke produktet': ['Fant ikke produktet. Det kan være fjernet fra katalogen.'],
+  'Inget resultat': ['Inget resultat'],
+  'Inget resultat, uten nett': ['Inget resultat', NO_CONNECTION],
+};
 
 // ---------------------------------------------------------------------------------------------------
 // How each screen is reached, opened and recognised.
@@ -356,10 +368,6 @@ async function expectShown(page: Page, road: Road, shown: Shown): Promise<void> 
       await expect(top.getByRole('button')).toHaveCount(0);
       await expect(top).toHaveText('');
       return;
-    case 'gradient':
-      await expect(back).toHaveCount(0);
-      await expect(top).toHaveText('');
-      return;
     case 'band, empty':
       await expect(back).toBeVisible();
       await expect(top.getByRole('heading', { level: 1 })).toHaveText('Onkologi');
@@ -368,22 +376,16 @@ async function expectShown(page: Page, road: Road, shown: Shown): Promise<void> 
     default:
       break;
   }
+  const failureView = FAILURE_VIEWS[shown];
+  if (failureView) {
+    await expectFailureView(top, road, failureView);
+    return;
+  }
   await expect(back).toBeVisible();
   if (road.band) await expect(top.getByRole('heading', { name: road.band, exact: true })).toBeVisible();
   switch (shown) {
     case 'empty':
       await expect(area).toHaveText('');
-      return;
-    case 'Error': {
-      const error = area.getByText('Error', { exact: true });
-      await expect(area).toHaveText('Error');
-      await expect(error).toHaveCSS('color', 'rgb(255, 255, 255)');
-      await expect(area).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-      return;
-    }
-    case 'Inget resultat':
-      await expect(area).toHaveText('Inget resultat');
-      await expect(area.getByText('Inget resultat', { exact: true })).toBeVisible();
       return;
     case 'Ingen treff':
       await expect(area.getByText(/^Ingen treff for «.+»$/)).toBeVisible();
@@ -394,6 +396,19 @@ async function expectShown(page: Page, road: Road, shown: Shown): Promise<void> 
       await expect(area.locator('h1, p')).toHaveCount(0);
       return;
   }
+}
+
+/**
+ * The failure look: the page's frame as on every state (the therapy page's bare gradient, under no back
+ * header), and in its content area only the line, the one under it where there is one, and "Prøv igjen".
+ */
+async function expectFailureView(top: Locator, road: Road, [message, detail]: [string, string?]): Promise<void> {
+  await expect(button(top, 'Tilbake')).toHaveCount(road.header === 'always' ? 1 : 0);
+  if (road.band) await expect(top.getByRole('heading', { name: road.band, exact: true })).toBeVisible();
+  const area = road.header === 'always' ? top.getByRole('main') : top;
+  await expect(area.getByRole('alert')).toHaveText(message);
+  await expect(button(area, 'Prøv igjen')).toBeVisible();
+  await expect(area).toHaveText([message, detail, 'Prøv igjen'].filter(Boolean).join(''));
 }
 
 /** The way back from the screen in the state it shows: its back header, or the system back where it has none. */
@@ -490,6 +505,13 @@ for (const screen of SCREENS) {
         } else {
           expect(await ended).toBe(NETWORK_ERROR[fault] ?? 'answered');
           await expectShown(page, road, shown);
+          if (FAILURE_VIEWS[shown]) {
+            // "Prøv igjen" sends the screen's request again, which meets the same fault.
+            const again = nextEnd(page, road);
+            await button(topPage(page), 'Prøv igjen').click();
+            expect(await again).toBe(NETWORK_ERROR[fault] ?? 'answered');
+            await expectShown(page, road, shown);
+          }
           if (road.header !== 'none') {
             await goBack(page, road, shown);
             await expect(road.before(topPage(page))).toBeVisible();

@@ -20,14 +20,14 @@
  *   failure everywhere.
  * - 'refused', 'reset mid-body', 'offline': a connection-level failure completes with no record (the
  *   offline answer cache has nothing stored for the request, so it changes nothing). ProductBloc and
- *   SettingsBloc then succeed without a record (empty product page, full menu), AboutBloc succeeds
- *   with no text (an empty area, not "Error"); every other loader fails.
+ *   SettingsBloc then succeed without a record (the full menu), AboutBloc succeeds with no text; every
+ *   other loader fails. Every page but the menu says that there is no network and nothing stored.
  * - 'delayed 10 s': the answer is held back, so the download state stays: the progress indicator.
  *
- * A failure shows the screen's failure look: nothing on the menu, the white "Error" on the therapy
- * areas and about pages, "Inget resultat" on the search results, the bare gradient on the therapy
- * page, an empty light area everywhere else. The search results' success without a list, with nothing
- * stored that matches, says so.
+ * A failure shows the screen's failure look: nothing on the menu; on every other screen the reason
+ * ("Kunne ikke hente innholdet.", the line for no network, or for a product the backend does not have)
+ * with "Prøv igjen", where the search results keep "Inget resultat" as their first line. A success
+ * without a list keeps the empty area; the search results' one, with nothing stored that matches, says so.
  */
 export const FAULTS = [
   '500 HTML',
@@ -53,10 +53,16 @@ export type Shown =
   | 'no menu'
   /** The back header (and the page's band) over an empty light area. */
   | 'empty'
-  /** As 'empty', with the area holding only "Error" in white, so it looks blank. */
-  | 'Error'
-  /** The search result page's failure text. */
+  /** "Kunne ikke hente innholdet." and "Prøv igjen", in the content area (on the gradient on the therapy page). */
+  | 'Kunne ikke hente'
+  /** The same for a connection-level failure with nothing stored: "Ingen nettilgang, og innholdet er …". */
+  | 'Ingen nettilgang'
+  /** The product page's failure on a product the backend answers 404 for: "Fant ikke produktet. …". */
+  | 'Fant ikke produktet'
+  /** The search result page's failure text, with "Prøv igjen". */
   | 'Inget resultat'
+  /** As 'Inget resultat', with the line for no network under it. */
+  | 'Inget resultat, uten nett'
   /**
    * The search result page's success without hits when the stored catalogue has none either: "Ingen treff
    * for «…»" and the hint (the app is built with suggestions on).
@@ -66,8 +72,6 @@ export type Shown =
   | 'body as text'
   /** The therapy page's success without a list: back header, band with the area's name, empty area. */
   | 'band, empty'
-  /** The therapy page's failure: the gradient alone, without back header; the system back leaves. */
-  | 'gradient'
   /** The progress indicator (under the back header, where the screen has one while it loads). */
   | 'waiting';
 
@@ -100,43 +104,43 @@ export const MATRIX: Record<Screen, Record<Fault, Shown>> = {
     offline: 'menu',
   },
   overview: {
-    '500 HTML': 'empty',
+    '500 HTML': 'Kunne ikke hente',
     '404 JSON': 'empty',
-    '204': 'empty',
-    'malformed JSON': 'empty',
-    'empty body': 'empty',
-    'data not a record': 'empty',
-    'list body': 'empty',
-    refused: 'empty',
-    'reset mid-body': 'empty',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'empty',
+    offline: 'Ingen nettilgang',
   },
   'therapy areas': {
-    '500 HTML': 'Error',
+    '500 HTML': 'Kunne ikke hente',
     '404 JSON': 'empty',
-    '204': 'Error',
-    'malformed JSON': 'Error',
-    'empty body': 'Error',
-    'data not a record': 'Error',
-    'list body': 'Error',
-    refused: 'Error',
-    'reset mid-body': 'Error',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'Error',
+    offline: 'Ingen nettilgang',
   },
   therapy: {
-    '500 HTML': 'gradient',
+    '500 HTML': 'Kunne ikke hente',
     '404 JSON': 'band, empty',
-    '204': 'gradient',
-    'malformed JSON': 'gradient',
-    'empty body': 'gradient',
-    'data not a record': 'gradient',
-    'list body': 'gradient',
-    refused: 'gradient',
-    'reset mid-body': 'gradient',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'gradient',
+    offline: 'Ingen nettilgang',
   },
   'search results': {
     '500 HTML': 'Inget resultat',
@@ -146,62 +150,62 @@ export const MATRIX: Record<Screen, Record<Fault, Shown>> = {
     'empty body': 'Inget resultat',
     'data not a record': 'Inget resultat',
     'list body': 'Inget resultat',
-    refused: 'Inget resultat',
-    'reset mid-body': 'Inget resultat',
+    refused: 'Inget resultat, uten nett',
+    'reset mid-body': 'Inget resultat, uten nett',
     'delayed 10 s': 'waiting',
-    offline: 'Inget resultat',
+    offline: 'Inget resultat, uten nett',
   },
   product: {
-    '500 HTML': 'empty',
-    '404 JSON': 'empty',
-    '204': 'empty',
-    'malformed JSON': 'empty',
-    'empty body': 'empty',
-    'data not a record': 'empty',
-    'list body': 'empty',
-    refused: 'empty',
-    'reset mid-body': 'empty',
+    '500 HTML': 'Kunne ikke hente',
+    '404 JSON': 'Fant ikke produktet',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'empty',
+    offline: 'Ingen nettilgang',
   },
   learning: {
-    '500 HTML': 'empty',
-    '404 JSON': 'empty',
-    '204': 'empty',
-    'malformed JSON': 'empty',
-    'empty body': 'empty',
-    'data not a record': 'empty',
-    'list body': 'empty',
-    refused: 'empty',
-    'reset mid-body': 'empty',
+    '500 HTML': 'Kunne ikke hente',
+    '404 JSON': 'Kunne ikke hente',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'empty',
+    offline: 'Ingen nettilgang',
   },
   consultants: {
-    '500 HTML': 'empty',
+    '500 HTML': 'Kunne ikke hente',
     '404 JSON': 'empty',
-    '204': 'empty',
-    'malformed JSON': 'empty',
-    'empty body': 'empty',
-    'data not a record': 'empty',
-    'list body': 'empty',
-    refused: 'empty',
-    'reset mid-body': 'empty',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'empty',
+    offline: 'Ingen nettilgang',
   },
   about: {
     '500 HTML': 'body as text',
-    '404 JSON': 'Error',
-    '204': 'Error',
-    'malformed JSON': 'Error',
-    'empty body': 'Error',
-    'data not a record': 'Error',
-    'list body': 'Error',
-    refused: 'empty',
-    'reset mid-body': 'empty',
+    '404 JSON': 'Kunne ikke hente',
+    '204': 'Kunne ikke hente',
+    'malformed JSON': 'Kunne ikke hente',
+    'empty body': 'Kunne ikke hente',
+    'data not a record': 'Kunne ikke hente',
+    'list body': 'Kunne ikke hente',
+    refused: 'Ingen nettilgang',
+    'reset mid-body': 'Ingen nettilgang',
     'delayed 10 s': 'waiting',
-    offline: 'empty',
+    offline: 'Ingen nettilgang',
   },
 };
 

@@ -131,10 +131,10 @@ for (const [name, behaviour] of FLOODS) {
       const about = topPage(page);
       await expect.poll(() => backend.seen.length).toBeGreaterThan(0);
       await backend.seen[0]?.closed;
-      // What a body cut off gives the about page: its header over an empty area, no "Error".
+      // A body given up is no text at all; the backend did answer, so the page does not blame the network.
       await expect(about.getByRole('progressbar')).toHaveCount(0);
       await expect(button(about, 'Tilbake')).toBeVisible();
-      await expect(about.getByRole('main')).toHaveText('');
+      await expect(about.getByRole('main')).toHaveText('Kunne ikke hente innholdet.Prøv igjen');
       const peak = await stopSampling();
       const after = await heapAfterCollection(page);
       // At most the limit's worth of text while it was read (twice over as UTF-16), none of it afterwards.

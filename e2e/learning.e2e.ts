@@ -7,6 +7,7 @@ const FIFTH = { title: 'Dysfagi hos eldre', id: 'VmL00000005' };
 const SHORT_LINK = 'Ernæring ved kreftbehandling'; // the 7th: a short link, so no id
 const NO_TIME = 'Ernæring før og etter operasjon'; // the 11th: no running time
 const LAST = 'Trykksår og ernæring, del 2'; // the 25th
+const TENTH = 'Væskebalanse'; // the last of page 1
 
 async function openLearning(page: Page) {
   await asReturningUser(page);
@@ -133,4 +134,65 @@ test('a video without an id opens nothing and says so on the console', async ({ 
   await picture.click();
   await expect.poll(() => consoleLines).toContain('Youtube url format error!');
   await expect(page.locator('.nav-page')).toHaveCount(2);
+});
+
+test('a further page that fails keeps the list: paging stops, and "Prøv igjen" at its end asks for that page again', async ({
+  page,
+  consoleLines,
+}) => {
+  const requests = recordRequests(page);
+  const learning = await openLearning(page);
+  const list = learning.getByRole('list', { name: 'Opplæringsfilmer' });
+  await expect(list.getByRole('button', { name: `Spill av ${FIRST.title}` })).toBeVisible();
+  await page.route('**/api/videos?page=2', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  );
+  const scroller = learning.locator('.virtual-list');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+
+  const line = list.getByRole('alert');
+  await expect(line).toHaveText('Kunne ikke hente flere videoer.');
+  await expect.poll(() => consoleLines).toContain('LearningFailure');
+  // The ten videos of page 1 stay, the list's progress indicator has gone, and the retry is at its end.
+  await expect(list.getByRole('button', { name: `Spill av ${TENTH}` })).toBeInViewport();
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'Prøv igjen' })).toBeInViewport();
+  // More scrolling at the end asks for nothing: not page 2, and not page 3 past it.
+  await scroller.evaluate((element) => element.scrollBy(0, -50));
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await settled(page);
+  expect(requests.filter((path) => path.startsWith('/api/videos'))).toEqual([
+    '/api/videos?page=1',
+    '/api/videos?page=2',
+  ]);
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await expect(list.getByRole('button', { name: `Spill av ${FIRST.title}` })).toBeVisible();
+
+  await page.unroute('**/api/videos?page=2');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await list.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect(list.getByRole('button', { name: `Spill av ${NO_TIME}` })).toBeAttached();
+  await expect(line).toHaveCount(0);
+  // Paging goes on from there to the last page.
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(list.getByRole('button', { name: `Spill av ${LAST}` })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(requests.filter((path) => path.startsWith('/api/videos'))).toEqual([
+    '/api/videos?page=1',
+    '/api/videos?page=2',
+    '/api/videos?page=2',
+    '/api/videos?page=3',
+  ]);
+});
+
+test('a first page that fails says so; "Prøv igjen" loads it', async ({ page }) => {
+  await page.route('**/api/videos?page=1', (route) => route.fulfill({ status: 204 }));
+  const learning = await openLearning(page);
+  const area = learning.getByRole('main');
+  await expect(area.getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+  await expect(area).toHaveText('Kunne ikke hente innholdet.Prøv igjen');
+  await page.unroute('**/api/videos?page=1');
+  await area.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect(area.getByRole('button', { name: `Spill av ${FIRST.title}` })).toBeVisible();
 });

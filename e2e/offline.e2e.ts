@@ -1,8 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { OUT_DIR } from './ports';
-import { asReturningUser, DEMO_SERVER, expect, pageAtRest, tapProduct, test, topPage } from './support';
+import {
+  asReturningUser,
+  DEMO_SERVER,
+  expect,
+  pageAtRest,
+  readyWorker,
+  storedKeys,
+  takeTheNetworkDown,
+  tapProduct,
+  test,
+  topPage,
+} from './support';
 
 // The app shell comes from the service worker here, so these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -26,47 +37,6 @@ function cacheContents(page: Page) {
       pictures: await count(names.find((name) => name === 'backend-images')),
     };
   });
-}
-
-/** The keys of the offline store (method and URL of each answer it holds). */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        // Opened without a version, so it never creates the store's tables in the app's place.
-        const open = indexedDB.open('velmaris-offline');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
-}
-
-/**
- * Takes the network away entirely, the app's own host included: the browser is offline, and any
- * request it still sends closes with no answer.
- */
-async function takeTheNetworkDown(context: BrowserContext): Promise<void> {
-  await context.route('**/*', (route) => route.abort('connectionclosed'));
-  await context.setOffline(true);
-}
-
-async function readyWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 async function openOverview(page: Page): Promise<Locator> {
@@ -173,13 +143,16 @@ test('what was seen online can be read again with no network; what was not shows
   const product = await tapProduct(page, 'Næringsdrikk Jordbær');
   await expect(product.getByRole('status')).toHaveText(STORED_LINE);
 
-  // Never opened: the loader's answer for a connection failure, an empty page under the header.
+  // Never opened: the page says that there is no network and nothing stored, under the header.
   await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
   await topPage(page).getByRole('button', { name: 'Næringsdrikk Vanilje' }).click();
   await expect(topPage(page).getByRole('button', { name: 'Tilbake' })).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: 'Næringsdrikk Vanilje' })).toHaveCount(0);
   await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
   await expect(topPage(page).getByRole('status')).toHaveCount(0);
+  await expect(topPage(page).getByRole('main')).toHaveText(
+    'Ingen nettilgang, og innholdet er ikke lagret på telefonen.Prøv igjen',
+  );
 });
 
 test('a search made online is answered from the store with no network, under the stored-content line', async ({

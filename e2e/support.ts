@@ -17,6 +17,54 @@ export async function asReturningUser(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Takes the network away entirely, the app's own host included: the browser is offline, and any
+ * request it still sends closes with no answer.
+ */
+export async function takeTheNetworkDown(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => route.abort('connectionclosed'));
+  await context.setOffline(true);
+}
+
+/** Gives back what `takeTheNetworkDown` took. */
+export async function bringTheNetworkBack(context: BrowserContext): Promise<void> {
+  await context.unroute('**/*');
+  await context.setOffline(false);
+}
+
+/** Waits until the app's service worker is installed and controls the page. */
+export async function readyWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The keys of the offline store (method and URL of each answer it holds). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        // Opened without a version, so it never creates the store's tables in the app's place.
+        const open = indexedDB.open('velmaris-offline');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 const VIOLATION = 'Content-Security-Policy violation: ';
 
 /** How many requests the pages of a context have started, and those not yet answered or failed. */

@@ -132,18 +132,33 @@ test.describe('therapy areas', () => {
     await expect(therapy.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('a failed detail leaves only the gradient; the system back still leaves the page', async ({
+  test('a failed detail says so on the gradient with "Prøv igjen", which loads it once the backend answers; the system back still leaves the page', async ({
     page,
     consoleLines,
-  }) => {
-    await page.route(isApi('therapy/1'), (route) => route.fulfill(failure));
+  }, testInfo) => {
+    const detail = isApi('therapy/1');
+    await page.route(detail, (route) => route.fulfill(failure));
     await openAreas(page);
     await topPage(page).getByText('Onkologi').click();
     await expect.poll(() => consoleLines).toContain('TherapyFailure');
     const therapy = topPage(page);
-    await expect(therapy.getByRole('button')).toHaveCount(0);
     await expect(therapy.getByRole('progressbar')).toHaveCount(0);
-    await expect(therapy).toHaveText('');
+    // No back header on the gradient, as while the detail loads: only the reason and the retry.
+    await expect(therapy.getByRole('button')).toHaveText(['Prøv igjen']);
+    await expect(therapy.getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
+    await expect(therapy.getByRole('alert')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(therapy).toHaveText('Kunne ikke hente innholdet.Prøv igjen');
+    await atRest(therapy);
+    await page.screenshot({ path: testInfo.outputPath('therapy-failed.png') });
+
+    await page.unroute(detail);
+    await therapy.getByRole('button', { name: 'Prøv igjen' }).click();
+    await expect(therapy.getByRole('heading', { name: 'Energi- og proteinrike drikker' })).toBeVisible();
+    await expect(therapy.getByRole('heading', { level: 1 })).toHaveText('Onkologi');
+    await page.route(detail, (route) => route.fulfill(failure));
+    await therapy.getByRole('button', { name: 'Tilbake' }).click();
+    await topPage(page).getByText('Onkologi').click();
+    await expect(topPage(page).getByRole('alert')).toHaveText('Kunne ikke hente innholdet.');
     await page.goBack();
     await expect(topPage(page).getByRole('list', { name: 'Terapiområder' })).toBeVisible();
   });
@@ -227,12 +242,24 @@ test.describe('search results', () => {
     expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBeGreaterThan(0);
   });
 
-  test('a failed search shows "Inget resultat"', async ({ page, consoleLines }) => {
-    await page.route(isApi('search'), (route) => route.fulfill(failure));
+  test('a failed search shows "Inget resultat" with "Prøv igjen", which sends the search again', async ({
+    page,
+    consoleLines,
+  }) => {
+    const searchRequest = isApi('search');
+    await page.route(searchRequest, (route) => route.fulfill(failure));
+    const searches = requestsTo(page, 'search');
     await openHub(page);
     await search(page, '100101');
     await expect.poll(() => consoleLines).toContain('SearchFailure');
-    await expect(topPage(page).getByText('Inget resultat', { exact: true })).toBeVisible();
+    const results = topPage(page);
+    await expect(results.getByRole('alert')).toHaveText('Inget resultat');
+    await expect(results.getByRole('main')).toHaveText('Inget resultatPrøv igjen');
+
+    await page.unroute(searchRequest);
+    await results.getByRole('button', { name: 'Prøv igjen' }).click();
+    await expect(results.getByRole('button', { name: 'Næringsdrikk Jordbær' })).toBeVisible();
+    expect(searches.map(searchText)).toEqual(['100101', '100101']);
   });
 
   for (const [what, body] of [

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { AboutBloc } from './about/about_bloc';
 import type { AboutEvent } from './about/about_event';
 import type { LearningBloc } from './learning/learning_bloc';
-import type { LearningEvent } from './learning/learning_event';
+import type { LearningEvent, LearningRetryEvent } from './learning/learning_event';
 import type { ProductBloc } from './product/product_bloc';
 import { ProductEvent } from './product/product_event';
 import type { ProductListBloc } from './product_list/product_list_bloc';
@@ -23,6 +23,7 @@ import type { TherapyCategoriesEvent } from './therapy_categories/therapy_catego
 type AnyEvent =
   | AboutEvent
   | LearningEvent
+  | LearningRetryEvent
   | ProductEvent
   | ProductListEvent
   | SalesEvent
@@ -38,7 +39,7 @@ type Takes<B extends { add(event: never): void }> = Parameters<B['add']>[0];
 describe('the loaders’ events', () => {
   it('are what each loader takes, and nothing else', () => {
     expectTypeOf<Takes<AboutBloc>>().toEqualTypeOf<AboutEvent>();
-    expectTypeOf<Takes<LearningBloc>>().toEqualTypeOf<LearningEvent>();
+    expectTypeOf<Takes<LearningBloc>>().toEqualTypeOf<LearningEvent | LearningRetryEvent>();
     expectTypeOf<Takes<ProductBloc>>().toEqualTypeOf<ProductEvent>();
     expectTypeOf<Takes<ProductListBloc>>().toEqualTypeOf<ProductListEvent>();
     expectTypeOf<Takes<SalesBloc>>().toEqualTypeOf<SalesEvent>();
@@ -52,6 +53,7 @@ describe('the loaders’ events', () => {
   it('tells every loader’s event from every other’s, though none carries anything', () => {
     expectTypeOf<AboutEvent>().not.toExtend<Exclude<AnyEvent, AboutEvent>>();
     expectTypeOf<LearningEvent>().not.toExtend<Exclude<AnyEvent, LearningEvent>>();
+    expectTypeOf<LearningRetryEvent>().not.toExtend<Exclude<AnyEvent, LearningRetryEvent>>();
     expectTypeOf<ProductEvent>().not.toExtend<Exclude<AnyEvent, ProductEvent>>();
     expectTypeOf<ProductListEvent>().not.toExtend<Exclude<AnyEvent, ProductListEvent>>();
     expectTypeOf<SalesEvent>().not.toExtend<Exclude<AnyEvent, SalesEvent>>();

@@ -22,6 +22,14 @@ export abstract class SuccessState {
   constructor(readonly storedAt: Date | null) {}
 }
 
+/**
+ * Why a load has nothing to show: the backend could not be reached and nothing was stored
+ * (`no-connection`), the backend has no such resource (`not-found`, a status 404 whose body holds no
+ * record), or any other failure (`failed`).
+ */
+export type Unavailable = 'no-connection' | 'not-found' | 'failed';
+
 export abstract class FailureState {
   readonly kind = 'failure' as const;
+  constructor(readonly reason: Unavailable) {}
 }

@@ -5,11 +5,12 @@ import type { ResponseStore, StoredEntry } from '../platform/response_store';
 import { ApiRepository } from '../repository/api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../repository/http';
 import { SearchResult } from '../repository/models/Search';
+import { noteConnection } from '../repository/network_status';
 import { withOfflineCache } from '../repository/offline_cache';
 import { AboutBloc } from './about/about_bloc';
 import { AboutEvent } from './about/about_event';
 import { AboutFailure, AboutSuccess } from './about/about_state';
-import { SuccessState } from './load_state';
+import { FailureState, SuccessState } from './load_state';
 import { ProductBloc } from './product/product_bloc';
 import { ProductEvent } from './product/product_event';
 import { ProductFailure, ProductSuccess } from './product/product_state';
@@ -274,6 +275,58 @@ describe('the payload of an absent result', () => {
     expect((product as ProductSuccess).product).toBeNull();
     expect((settings as SettingsSuccess).settings).toBeNull();
     expect((about as AboutSuccess).about).toBe('');
+  });
+});
+
+/** The kind of failure a state tells its page: a failure's reason, or why a success has no record. */
+function reasonOf(state: unknown): string | null {
+  if (state instanceof FailureState) return state.reason;
+  if (state instanceof ProductSuccess || state instanceof AboutSuccess) return state.noRecord;
+  throw new Error(`no reason in ${kind(state)}`);
+}
+
+describe('the kind of failure a page is told', () => {
+  afterEach(() => noteConnection(true));
+  const pages = members.filter((m) => m.name !== 'SettingsBloc');
+
+  describe.each(pages)('$name', (m) => {
+    it.each([
+      ['no connection and nothing stored', false, 'no-connection'],
+      ['an answer given up although the backend answered (too large)', true, 'failed'],
+    ])('%s', async (_, reached, reason) => {
+      const { repository } = scriptedRepository([CONNECTION_FAILURE]);
+      noteConnection(reached);
+      const states = await run(m.make(repository), [m.event()]);
+      expect(reasonOf(states[1])).toBe(reason);
+    });
+
+    it('a live answer carries none', async () => {
+      const { repository } = scriptedRepository([m.ok]);
+      const states = await run(m.make(repository), [m.event()]);
+      expect(states[1]).toBeInstanceOf(m.Success);
+      if (states[1] instanceof ProductSuccess || states[1] instanceof AboutSuccess)
+        expect(reasonOf(states[1])).toBeNull();
+    });
+  });
+
+  it.each([
+    ['a 404 whose body holds no product', json(404, { message: 'Not found' }), 'not-found'],
+    ['a 404 with an HTML body', { status: 404, mediaType: 'text/html', body: '<h1>Not Found</h1>' }, 'not-found'],
+    ['a 404 whose body is not JSON', { status: 404, mediaType: 'application/json', body: '{"da' }, 'not-found'],
+    ['a 410', json(410, { message: 'Gone' }), 'failed'],
+    ['a 500', json(500, { message: 'Server error' }), 'failed'],
+    ['a 204', { status: 204, mediaType: null, body: '' }, 'failed'],
+  ] as const)('the product page is told of %s: %s', async (_, answer, reason) => {
+    const { repository } = scriptedRepository([answer]);
+    const states = await run(new ProductBloc(repository, 999), [new ProductEvent()]);
+    expect(states[1]).toBeInstanceOf(ProductFailure);
+    expect(reasonOf(states[1])).toBe(reason);
+  });
+
+  it('an about text the backend sent as null is no failure: an empty text, not a missing one', async () => {
+    const { repository } = scriptedRepository([json(200, { data: { text: null } })]);
+    const states = await run(new AboutBloc(repository), [new AboutEvent()]);
+    expect(states[1]).toMatchObject({ about: '', noRecord: null });
   });
 });
 

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRepository } from './api_repository';
+import { ApiRepository, UnreadableAnswer } from './api_repository';
 import { Product } from './models/Product';
 import { ProductList } from './models/ProductList';
 import { Sales } from './models/Sales';
@@ -63,6 +63,9 @@ beforeEach(() => {
 });
 
 const api = () => new ApiRepository(baseUrl);
+
+/** The error of an answer that holds no record, with the status its message names. */
+const unreadable = (message: string) => new UnreadableAnswer(message, Number(/: status (\d+):/.exec(message)?.[1]));
 
 type Call = (repository: ApiRepository) => Promise<unknown>;
 
@@ -207,7 +210,7 @@ describe('ApiRepository status rules', () => {
     ],
   ])('getProduct fails on %s', async (_, answer, message) => {
     handler = answer;
-    await expect(api().getProduct(5)).rejects.toThrow(new Error(message));
+    await expect(api().getProduct(5)).rejects.toThrow(unreadable(message));
   });
 
   it.each(['application/json; charset=utf-8', 'application/vnd.api+json', 'APPLICATION/JSON'])(
@@ -251,7 +254,7 @@ describe('ApiRepository status rules', () => {
 
   it('getTherapies fails on an error status whose body is not its record', async () => {
     handler = reply(500, { data: 'oops' });
-    await expect(api().getTherapies()).rejects.toThrow(new Error('getTherapies: status 500: data: expected an array'));
+    await expect(api().getTherapies()).rejects.toThrow(unreadable('getTherapies: status 500: data: expected an array'));
   });
 
   it.each([
@@ -271,7 +274,7 @@ describe('ApiRepository status rules', () => {
     ],
   ])('getAbout fails on an error status with %s', async (_, answer, message) => {
     handler = answer;
-    await expect(api().getAbout()).rejects.toThrow(new Error(message));
+    await expect(api().getAbout()).rejects.toThrow(unreadable(message));
   });
 
   it.each([
@@ -289,6 +292,6 @@ describe('ApiRepository status rules', () => {
   ])('getAbout fails on status 200 with %s', async (_, body, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     handler = reply(200, body);
-    await expect(api().getAbout()).rejects.toThrow(new Error(message));
+    await expect(api().getAbout()).rejects.toThrow(unreadable(message));
   });
 });

@@ -32,6 +32,17 @@ export interface Answer<T> {
   readonly storedAt: Date | null;
 }
 
+/** An answer of the backend that holds no record; its status tells a resource it does not have (404) apart. */
+export class UnreadableAnswer extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
 interface Operation<T> {
   name: string;
   method: HttpMethod;
@@ -51,7 +62,7 @@ function decode(operation: string, response: HttpResponse): Body {
   try {
     return JSON.parse(response.body);
   } catch {
-    throw new Error(`${operation}: status ${response.status}: the body is not valid JSON`);
+    throw new UnreadableAnswer(`${operation}: status ${response.status}: the body is not valid JSON`, response.status);
   }
 }
 
@@ -208,7 +219,7 @@ export class ApiRepository {
       return { record, storedAt: response.storedAt ?? null };
     } catch (error) {
       if (error instanceof ParseError) {
-        throw new Error(`${operation.name}: status ${status}: ${error.message}`, { cause: error });
+        throw new UnreadableAnswer(`${operation.name}: status ${status}: ${error.message}`, status, { cause: error });
       }
       throw error;
     }

@@ -1,5 +1,6 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import { LoadBloc } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { AboutEvent } from './about_event';
 import { AboutDownload, AboutFailure, AboutInitial, type AboutState, AboutSuccess } from './about_state';
 
@@ -19,11 +20,11 @@ export class AboutBloc extends LoadBloc<AboutEvent, AboutState, string | null> {
   }
 
   // No text (a connection-level failure) is an empty page, never the word "null".
-  protected succeeded(about: string | null, storedAt: Date | null): AboutState {
-    return new AboutSuccess(about ?? '', storedAt);
+  protected succeeded(about: string | null, storedAt: Date | null, noRecord: Unavailable | null): AboutState {
+    return new AboutSuccess(about ?? '', storedAt, noRecord);
   }
 
-  protected failed(): AboutState {
-    return new AboutFailure();
+  protected failed(_error: unknown, reason: Unavailable): AboutState {
+    return new AboutFailure(reason);
   }
 }

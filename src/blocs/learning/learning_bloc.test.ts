@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiRepository } from '../../repository/api_repository';
 import { CONNECTION_FAILURE, type HttpRequest, type HttpResponse } from '../../repository/http';
+import { noteConnection } from '../../repository/network_status';
 import { LearningBloc } from './learning_bloc';
-import { LearningEvent } from './learning_event';
+import { LearningEvent, LearningRetryEvent } from './learning_event';
 import { LearningDownload, LearningFailure, type LearningState, LearningSuccess } from './learning_state';
 
 type Answer = HttpResponse | typeof CONNECTION_FAILURE;
@@ -35,7 +36,8 @@ function aLoader(answers: Answer[]) {
   const send = (count = 1) => {
     for (let i = 0; i < count; i++) bloc.add(new LearningEvent());
   };
-  return { bloc, pages, states, send };
+  const retry = () => bloc.add(new LearningRetryEvent());
+  return { bloc, pages, states, send, retry };
 }
 
 /** Lets the queued events run to the end (the players' code, fetched on the first page, is there by then). */
@@ -47,6 +49,8 @@ async function settle(): Promise<void> {
 const kinds = (states: LearningState[]) => states.map((state) => state.constructor.name);
 const ids = (state: LearningState | undefined) =>
   state instanceof LearningSuccess ? state.videos.map((video) => video.url) : null;
+
+afterEach(() => noteConnection(true));
 
 describe('LearningBloc', () => {
   it('loads page 1 of 1 once: later events send nothing', async () => {
@@ -77,14 +81,48 @@ describe('LearningBloc', () => {
     expect(ids(states[3])).toEqual(['a', 'b', 'c']);
   });
 
-  it('counts a failed page as asked for: after a failure on page 2 the next event loads page 3', async () => {
-    const { pages, states, send } = aLoader([aPage(['a'], 3), serverError, aPage(['c'], 3)]);
+  it('stops paging at a failed page 2: the events that waited ask for nothing, a retry asks for page 2 again', async () => {
+    const { pages, states, send, retry } = aLoader([aPage(['a'], 3), serverError, aPage(['b'], 3), aPage(['c'], 3)]);
     send(3);
     await settle();
-    expect(pages).toEqual(['1', '2', '3']);
-    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure', 'LearningSuccess']);
-    expect(ids(states[3])).toEqual(['a', 'c']);
+    send(2);
+    await settle();
+    expect(pages).toEqual(['1', '2']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure']);
     expect(console.log).toHaveBeenCalledWith('LearningFailure');
+    retry();
+    await settle();
+    send();
+    await settle();
+    expect(pages).toEqual(['1', '2', '2', '3']);
+    // No download state before a later page, asked again or not.
+    expect(kinds(states).slice(3)).toEqual(['LearningSuccess', 'LearningSuccess']);
+    expect(ids(states[3])).toEqual(['a', 'b']);
+    expect(ids(states[4])).toEqual(['a', 'b', 'c']);
+  });
+
+  it('asks for page 1 again on a retry after it failed, from the download state', async () => {
+    const { pages, states, send, retry } = aLoader([serverError, aPage(['a'], 1)]);
+    send();
+    await settle();
+    retry();
+    await settle();
+    expect(pages).toEqual(['1', '1']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningFailure', 'LearningDownload', 'LearningSuccess']);
+    expect(ids(states[3])).toEqual(['a']);
+  });
+
+  it('does nothing on a retry while no page has failed', async () => {
+    const { pages, states, send, retry } = aLoader([aPage(['a'], 2), aPage(['b'], 2)]);
+    retry();
+    await settle();
+    expect(pages).toEqual([]);
+    send();
+    await settle();
+    retry();
+    await settle();
+    expect(pages).toEqual(['1']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess']);
   });
 
   it.each([
@@ -101,13 +139,44 @@ describe('LearningBloc', () => {
     expect(kinds(states)).toEqual(['LearningDownload', 'LearningFailure']);
   });
 
-  it('keeps the videos of a page without paging metadata: they come with the next success', async () => {
-    const { pages, states, send } = aLoader([aPage(['a'], 3), aPage(['b'], 3, { meta: null }), aPage(['c'], 3)]);
+  it('shows the videos of a page without paging metadata once, when a retry asks for that page again', async () => {
+    const [A, B, C] = ['VmP0000000A', 'VmP0000000B', 'VmP0000000C'];
+    const { pages, states, send, retry } = aLoader([
+      aPage([A], 3),
+      aPage([B], 3, { meta: null }),
+      aPage([B], 3),
+      aPage([C], 3),
+    ]);
     send(3);
     await settle();
-    expect(pages).toEqual(['1', '2', '3']);
-    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure', 'LearningSuccess']);
-    expect(ids(states[3])).toEqual(['a', 'b', 'c']);
+    expect(kinds(states)).toEqual(['LearningDownload', 'LearningSuccess', 'LearningFailure']);
+    retry();
+    await settle();
+    send();
+    await settle();
+    expect(pages).toEqual(['1', '2', '2', '3']);
+    expect(ids(states[3])).toEqual([A, B]);
+    const last = states[4];
+    expect(ids(last)).toEqual([A, B, C]);
+    // The controllers the first answer of page 2 made went with its videos.
+    expect(last instanceof LearningSuccess && last.videoControllers.map((controller) => controller?.videoId)).toEqual([
+      A,
+      B,
+      C,
+    ]);
+  });
+
+  it.each([
+    ['no connection', CONNECTION_FAILURE, false, 'no-connection'],
+    ['an answer given up although the backend answered', CONNECTION_FAILURE, true, 'failed'],
+    ['an error status', serverError, true, 'failed'],
+  ] as const)('says what kind of failure %s is', async (_, answer, reached, reason) => {
+    const { states, send } = aLoader([answer]);
+    noteConnection(reached);
+    send();
+    await settle();
+    const failure = states[1];
+    expect(failure instanceof LearningFailure && failure.reason).toBe(reason);
   });
 
   it('asks for no page after one whose metadata has no last page', async () => {

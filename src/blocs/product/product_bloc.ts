@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Product } from '../../repository/models/Product';
 import { LoadBloc } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { ProductEvent } from './product_event';
 import { ProductDownload, ProductFailure, ProductInitial, type ProductState, ProductSuccess } from './product_state';
 
@@ -23,12 +24,12 @@ export class ProductBloc extends LoadBloc<ProductEvent, ProductState, Product> {
     return new ProductDownload();
   }
 
-  protected succeeded(product: Product | null, storedAt: Date | null): ProductState {
-    return new ProductSuccess(product, storedAt);
+  protected succeeded(product: Product | null, storedAt: Date | null, noRecord: Unavailable | null): ProductState {
+    return new ProductSuccess(product, storedAt, noRecord);
   }
 
-  protected failed(): ProductState {
+  protected failed(_error: unknown, reason: Unavailable): ProductState {
     console.log('ProductFailure');
-    return new ProductFailure();
+    return new ProductFailure(reason);
   }
 }

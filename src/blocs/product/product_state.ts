@@ -1,5 +1,5 @@
 import type { Product } from '../../repository/models/Product';
-import { DownloadState, FailureState, InitialState, SuccessState } from '../load_state';
+import { DownloadState, FailureState, InitialState, SuccessState, type Unavailable } from '../load_state';
 
 export class ProductInitial extends InitialState {}
 
@@ -7,8 +7,11 @@ export class ProductDownload extends DownloadState {}
 
 export class ProductSuccess extends SuccessState {
   constructor(
+    /** Absent after a connection-level failure with nothing stored. */
     readonly product: Product | null,
     storedAt: Date | null,
+    /** Why there is no product, when there is none. */
+    readonly noRecord: Unavailable | null = null,
   ) {
     super(storedAt);
   }

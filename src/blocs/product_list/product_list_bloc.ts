@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { ProductList } from '../../repository/models/ProductList';
 import { LoadBloc, present } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { ProductListEvent } from './product_list_event';
 import {
   ProductListDownload,
@@ -29,7 +30,7 @@ export class ProductListBloc extends LoadBloc<ProductListEvent, ProductListState
     return new ProductListSuccess(present(productList).data, storedAt);
   }
 
-  protected failed(): ProductListState {
-    return new ProductListFailure();
+  protected failed(_error: unknown, reason: Unavailable): ProductListState {
+    return new ProductListFailure(reason);
   }
 }

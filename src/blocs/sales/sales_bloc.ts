@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Sales } from '../../repository/models/Sales';
 import { LoadBloc, present } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { SalesEvent } from './sales_event';
 import { SalesDownload, SalesFailure, SalesInitial, type SalesState, SalesSuccess } from './sales_state';
 
@@ -23,7 +24,7 @@ export class SalesBloc extends LoadBloc<SalesEvent, SalesState, Sales> {
     return new SalesSuccess(present(sales).data, storedAt);
   }
 
-  protected failed(): SalesState {
-    return new SalesFailure();
+  protected failed(_error: unknown, reason: Unavailable): SalesState {
+    return new SalesFailure(reason);
   }
 }

@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { SearchResult } from '../../repository/models/Search';
 import { LoadBloc, present } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import { furtherHits } from './further_hits';
 import type { SearchEvent } from './search_event';
 import { SearchDownload, SearchFailure, SearchInitial, type SearchState, SearchSuccess } from './search_state';
@@ -57,8 +58,8 @@ export class SearchBloc extends LoadBloc<SearchEvent, SearchState, Hits> {
     return new SearchSuccess(hits, fromStore, further, storedAt);
   }
 
-  protected failed(): SearchState {
+  protected failed(_error: unknown, reason: Unavailable): SearchState {
     console.log('SearchFailure');
-    return new SearchFailure();
+    return new SearchFailure(reason);
   }
 }

@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Settings } from '../../repository/models/Settings';
 import { LoadBloc } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { SettingsEvent } from './settings_event';
 import {
   SettingsDownload,
@@ -38,8 +39,8 @@ export class SettingsBloc extends LoadBloc<SettingsEvent, SettingsState, Setting
     return new SettingsSuccess(settings, storedAt);
   }
 
-  protected failed(): SettingsState {
+  protected failed(_error: unknown, reason: Unavailable): SettingsState {
     console.log('SettingsFailure');
-    return new SettingsFailure();
+    return new SettingsFailure(reason);
   }
 }

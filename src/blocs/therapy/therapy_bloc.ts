@@ -2,6 +2,7 @@ import { log } from '../../platform/log';
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { TherapyDetail } from '../../repository/models/TherapyDetail';
 import { LoadBloc, present } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { TherapyEvent } from './therapy_event';
 import { TherapyDownload, TherapyFailure, TherapyInitial, type TherapyState, TherapySuccess } from './therapy_state';
 
@@ -53,8 +54,8 @@ export class TherapyBloc extends LoadBloc<TherapyEvent, TherapyState, TherapyDet
     return new TherapySuccess(present(detail).data, this.shownName, storedAt);
   }
 
-  protected failed(): TherapyState {
+  protected failed(_error: unknown, reason: Unavailable): TherapyState {
     console.log('TherapyFailure');
-    return new TherapyFailure();
+    return new TherapyFailure(reason);
   }
 }

@@ -1,6 +1,7 @@
 import type { Answer, ApiRepository } from '../../repository/api_repository';
 import type { Therapies } from '../../repository/models/Therapies';
 import { LoadBloc, present } from '../load_bloc';
+import type { Unavailable } from '../load_state';
 import type { TherapyCategoriesEvent } from './therapy_categories_event';
 import {
   TherapyCategoriesDownload,
@@ -29,8 +30,8 @@ export class TherapyCategoriesBloc extends LoadBloc<TherapyCategoriesEvent, Ther
     return new TherapyCategoriesSuccess(present(therapies).data, storedAt);
   }
 
-  protected failed(): TherapyCategoriesState {
+  protected failed(_error: unknown, reason: Unavailable): TherapyCategoriesState {
     console.log('TherapyCategoriesFailure');
-    return new TherapyCategoriesFailure();
+    return new TherapyCategoriesFailure(reason);
   }
 }

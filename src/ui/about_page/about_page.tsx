@@ -4,6 +4,7 @@ import { AboutInitial } from '../../blocs/about/about_state';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../framework/load_on_layout';
 import { ListPage, TitleBand } from '../widgets/list_page';
+import { LoadFailure } from '../widgets/load_failure';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import './about_page.css';
 import { withoutDirectionControls } from '../widgets/backend_text';
@@ -25,6 +26,7 @@ export function AboutPage() {
 
 function AboutBody({ bloc }: { bloc: AboutBloc }) {
   const state = useBlocState(bloc);
+  const retry = () => bloc.add(new AboutEvent());
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
@@ -32,17 +34,19 @@ function AboutBody({ bloc }: { bloc: AboutBloc }) {
     // (the stylesheet) and without direction controls, as every backend text.
     // Focusable, so a keyboard can scroll a text taller than the area.
     case 'success':
+      // No text at all, as against an empty one: the backend could not be reached, and none is stored.
+      if (state.noRecord !== null) return <LoadFailure reason={state.noRecord} onRetry={retry} />;
       return (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
         <section class="about-text focus-inset" aria-label="Om oss" tabIndex={0}>
           {withoutDirectionControls(state.about)}
         </section>
       );
-    // White on the white area: these states leave it blank to the eye.
+    // White on the white area: it leaves it blank to the eye.
     case 'initial':
       return <p class="about-status">Init</p>;
     case 'failure':
-      return <p class="about-status">Error</p>;
+      return <LoadFailure reason={state.reason} onRetry={retry} />;
     default:
       return state satisfies never;
   }

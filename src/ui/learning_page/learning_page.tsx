@@ -1,8 +1,14 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/compat';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'preact/compat';
 import { LearningBloc } from '../../blocs/learning/learning_bloc';
-import { LearningEvent } from '../../blocs/learning/learning_event';
-import { LearningInitial, type LearningSuccess } from '../../blocs/learning/learning_state';
+import { LearningEvent, LearningRetryEvent } from '../../blocs/learning/learning_event';
+import {
+  LearningDownload,
+  type LearningFailure,
+  LearningInitial,
+  type LearningState,
+  LearningSuccess,
+} from '../../blocs/learning/learning_state';
 import { pathOf } from '../../framework/addresses';
 import { useBloc, useBlocState } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
@@ -16,6 +22,8 @@ import { videoPlayerRoute } from '../widgets/video_player_route';
 import { VirtualList } from '../widgets/virtual_list';
 import './learning_page.css';
 import { BackendText, withoutDirectionControls } from '../widgets/backend_text';
+import { FailureView } from '../widgets/failure_view';
+import { LoadFailure } from '../widgets/load_failure';
 import { type RefuseOffline, useNetworkDialog } from '../widgets/network_dialog';
 import { NetworkImage } from '../widgets/network_image';
 
@@ -28,9 +36,36 @@ const ENTRY_ESTIMATE = 100;
  */
 const FIXED_HEADER_SHARE = 0.25;
 
+/**
+ * The loader's states as the list area shows them: when a further page fails, the list of the last success
+ * stays on screen (the loader's own state is then the failure). Its `state` also tells the stored-content
+ * line what is shown.
+ */
+class ShownList {
+  private kept: LearningSuccess | null;
+
+  constructor(private readonly bloc: LearningBloc) {
+    this.kept = bloc.state instanceof LearningSuccess ? bloc.state : null;
+    // Before the page's own listeners, so the list to keep is known when they render.
+    bloc.subscribe((state) => {
+      if (state instanceof LearningSuccess) this.kept = state;
+      // Only the first page shows the download state: asking again for it starts the list anew.
+      else if (state instanceof LearningDownload) this.kept = null;
+    });
+  }
+
+  get state(): LearningState {
+    const { state } = this.bloc;
+    return state.kind === 'failure' && this.kept !== null ? this.kept : state;
+  }
+
+  readonly subscribe = (listener: () => void) => this.bloc.subscribe(listener);
+}
+
 /** The training videos, a page at a time as the list nears its end; a tap on a picture plays the video. */
 export function LearningPage() {
   const bloc = useBloc(LearningBloc);
+  const [shownList] = useState(() => new ShownList(bloc));
 
   useEffect(() => {
     void allowPortraitOnly();
@@ -48,16 +83,18 @@ export function LearningPage() {
   );
 
   const { dialog, refuseOffline } = useNetworkDialog();
-  const listed = useBlocState(bloc).kind === 'success';
+  const shown = useSyncExternalStore(shownList.subscribe, () => shownList.state);
+  const listed = shown.kind === 'success';
   const [tall, setTall] = useState(false);
   const onHeaderHeight = useCallback((height: number) => setTall(height > innerHeight * FIXED_HEADER_SHARE), []);
   const header = <LearningHeader onHeight={onHeaderHeight} />;
   const scrollsAway = tall && listed;
 
   return (
-    <ListPage stored={bloc} band={scrollsAway ? undefined : header} content="near-white">
+    <ListPage stored={shownList} band={scrollsAway ? undefined : header} content="near-white">
       <LearningBody
         bloc={bloc}
+        shown={shown}
         onScroll={_onScroll}
         refuseOffline={refuseOffline}
         header={scrollsAway ? header : null}
@@ -92,31 +129,54 @@ function LearningHeader({ onHeight }: { onHeight: (height: number) => void }) {
 
 interface BodyProps {
   bloc: LearningBloc;
+  /** The state the area shows: a further page's failure shows the list as it was. */
+  shown: LearningState;
   onScroll: (list: HTMLElement) => void;
   refuseOffline: RefuseOffline;
   /** The header, when it scrolls with the list. */
   header: VNode | null;
 }
 
-function LearningBody({ bloc, onScroll, refuseOffline, header }: BodyProps) {
+function LearningBody({ bloc, shown, onScroll, refuseOffline, header }: BodyProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  switch (state.kind) {
+  // The failure whose "Prøv igjen" was tapped: its request runs under the list's progress indicator.
+  const [retried, setRetried] = useState<LearningFailure | null>(null);
+  const retry = () => {
+    if (state.kind === 'failure') setRetried(state);
+    bloc.add(new LearningRetryEvent());
+  };
+  switch (shown.kind) {
     case 'download':
       return <ProgressIndicator />;
-    case 'success':
-      return _buildList(navigator, state, onScroll, refuseOffline, header);
-    case 'initial':
+    case 'success': {
+      const failed = state.kind === 'failure' && state !== retried;
+      const footer = failed ? _moreFailed(retry) : shown.isLastPage ? null : <ProgressIndicator />;
+      return _buildList(navigator, shown, footer, onScroll, refuseOffline, header);
+    }
+    // The first page failed: there is no list to keep.
     case 'failure':
+      return <LoadFailure reason={shown.reason} onRetry={retry} />;
+    case 'initial':
       return null;
     default:
-      return state satisfies never;
+      return shown satisfies never;
   }
+}
+
+/** The list's end after a further page failed: the videos above stay, and the page can be asked for again. */
+function _moreFailed(onRetry: () => void) {
+  return (
+    <div class="learning-more-failed">
+      <FailureView message="Kunne ikke hente flere videoer." onRetry={onRetry} />
+    </div>
+  );
 }
 
 function _buildList(
   navigator: Navigator,
   state: LearningSuccess,
+  footer: VNode | null,
   onScroll: (list: HTMLElement) => void,
   refuseOffline: RefuseOffline,
   header: VNode | null,
@@ -128,7 +188,7 @@ function _buildList(
       estimateSize={() => ENTRY_ESTIMATE}
       renderItem={(video, index) => _listItem(navigator, video, videoControllers[index] ?? null, refuseOffline)}
       header={header}
-      footer={state.isLastPage ? null : <ProgressIndicator />}
+      footer={footer}
       onScroll={onScroll}
       label="Opplæringsfilmer"
     />

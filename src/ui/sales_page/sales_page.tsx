@@ -9,6 +9,7 @@ import { log } from '../../platform/log';
 import { launchContact } from '../../platform/url_launcher';
 import type { Sale } from '../../repository/models/Sales';
 import { ListPage } from '../widgets/list_page';
+import { LoadFailure } from '../widgets/load_failure';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { StripedRow } from '../widgets/striped_row';
 import { VirtualList } from '../widgets/virtual_list';
@@ -52,8 +53,9 @@ function SalesBody({ bloc }: { bloc: SalesBloc }) {
           focusable
         />
       ) : null;
-    case 'initial':
     case 'failure':
+      return <LoadFailure reason={state.reason} onRetry={() => bloc.add(new SalesEvent())} />;
+    case 'initial':
       return null;
     default:
       return state satisfies never;

@@ -1,5 +1,5 @@
 import { type Rect, useVirtualizer, Virtualizer } from '@tanstack/react-virtual';
-import type { VNode } from 'preact';
+import type { ComponentChildren, RefObject, VNode } from 'preact';
 import { useCallback, useContext, useEffect, useRef, useState } from 'preact/compat';
 import { whenIdle } from '../../platform/idle';
 import { ListArea } from './list_area';
@@ -23,7 +23,10 @@ interface Props<T> {
   itemKey?: (item: T, index: number) => string | number;
   /** Drawn before the first entry, scrolling with the list (the learning page's header at large text). */
   header?: VNode | null;
-  /** Drawn after the last entry (the learning list's progress indicator). */
+  /**
+   * Drawn after the last entry (the learning list's progress indicator); when it grows while its top is in
+   * view (a line and a button in place of the indicator), the list scrolls to show it whole.
+   */
   footer?: VNode | null;
   onScroll?: (list: HTMLElement) => void;
   class?: string;
@@ -83,6 +86,34 @@ function observeBoxAfterLayout(
   const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
   observer.observe(element);
   return () => observer.disconnect();
+}
+
+/** The footer's box: grown while the user sees its top, it is brought into view whole. */
+function FooterEntry({
+  scroller,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  children: ComponentChildren;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let height = 0;
+    const observer = new ResizeObserver(([entry]) => {
+      const grown = (entry?.borderBoxSize?.[0]?.blockSize ?? 0) > height;
+      height = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+      const list = scroller.current;
+      if (!grown || !list) return;
+      const { top, bottom } = element.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      if (top < view.bottom && bottom > view.bottom) list.scrollBy({ top: bottom - view.bottom });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return <div ref={box}>{children}</div>;
 }
 
 /**
@@ -175,7 +206,11 @@ export function VirtualList<T>({
               class="virtual-list-entry"
               style={{ transform: `translateY(${entry.start - headerHeight}px)` }}
             >
-              {item === undefined ? footer : renderItem(item, entry.index)}
+              {item === undefined ? (
+                <FooterEntry scroller={scroller}>{footer}</FooterEntry>
+              ) : (
+                renderItem(item, entry.index)
+              )}
             </li>
           );
         })}

@@ -13,6 +13,7 @@ import { useProductPageAhead } from '../product_page/product_route';
 import { ProductRow } from '../product_page/product_row';
 import './product_list_page.css';
 import { BackendText } from '../../widgets/backend_text';
+import { LoadFailure } from '../../widgets/load_failure';
 
 /** A header and a row are as high as each other at the default text size. */
 const ENTRY_HEIGHT = 49;
@@ -45,8 +46,9 @@ function ProductListBody({ bloc }: { bloc: ProductListBloc }) {
     // A success without a list has nothing to count: the area stays empty, as after a failure.
     case 'success':
       return entries === null ? null : _buildList(entries);
-    case 'initial':
     case 'failure':
+      return <LoadFailure reason={state.reason} onRetry={() => bloc.add(new ProductListEvent())} />;
+    case 'initial':
       return null;
     default:
       return state satisfies never;

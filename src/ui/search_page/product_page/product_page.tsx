@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/compat';
 import { ProductBloc } from '../../../blocs/product/product_bloc';
+import { ProductEvent } from '../../../blocs/product/product_event';
 import { launchChat } from '../../../blocs/settings/chat_launch';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { pathOf } from '../../../framework/addresses';
@@ -8,6 +9,7 @@ import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import { log } from '../../../platform/log';
 import type { Application, Nutritarget, OrderingInformation, Product } from '../../../repository/models/Product';
 import { BackArrow } from '../../widgets/app_bar';
+import { LoadFailure } from '../../widgets/load_failure';
 import { type RefuseOffline, useNetworkDialog } from '../../widgets/network_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
@@ -127,15 +129,26 @@ function _appBar(bloc: ProductBloc, settingsBloc: SettingsBloc, navigator: Navig
   );
 }
 
+/** A link to a product the catalogue no longer has. */
+const NOT_FOUND = 'Fant ikke produktet. Det kan være fjernet fra katalogen.';
+
 function ProductBody({ bloc, actions }: { bloc: ProductBloc; actions: ContentActions }) {
   const state = useBlocState(bloc);
+  // Asked for again only when the user says so: the page otherwise loads its product once.
+  const retry = () => bloc.add(new ProductEvent());
   switch (state.kind) {
     case 'download':
       return <ProgressIndicator />;
+    // A success without a product is the connection-level failure of a product the phone has not stored.
     case 'success':
-      return state.product === null ? null : <ProductContent product={state.product} actions={actions} />;
-    case 'initial':
+      return state.product === null ? (
+        <LoadFailure reason={state.noRecord ?? 'failed'} onRetry={retry} />
+      ) : (
+        <ProductContent product={state.product} actions={actions} />
+      );
     case 'failure':
+      return <LoadFailure reason={state.reason} onRetry={retry} notFound={NOT_FOUND} />;
+    case 'initial':
       return null;
     default:
       return state satisfies never;

@@ -4,7 +4,9 @@ import { SearchInitial, type SearchSuccess } from '../../../blocs/search/search_
 import { useBloc, useBlocState } from '../../../framework/bloc_provider';
 import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import type { SearchResult } from '../../../repository/models/Search';
+import { FailureView } from '../../widgets/failure_view';
 import { ListPage, TitleBand } from '../../widgets/list_page';
+import { NO_CONNECTION } from '../../widgets/load_failure';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { type ListItems, VirtualList } from '../../widgets/virtual_list';
 import { useProductPageAhead } from '../product_page/product_route';
@@ -45,8 +47,16 @@ function SearchResultBody({ bloc }: { bloc: SearchBloc }) {
       return _buildHits(state, bloc.text);
     // Before the first request and after a failed one; a search without hits shows an empty area instead.
     case 'initial':
-    case 'failure':
       return <p class="no-result">Inget resultat</p>;
+    // With no network, why: neither the backend nor the stored catalogue had anything for the text.
+    case 'failure':
+      return (
+        <FailureView
+          message="Inget resultat"
+          detail={state.reason === 'no-connection' ? NO_CONNECTION : undefined}
+          onRetry={() => bloc.add(new SearchEvent())}
+        />
+      );
     default:
       return state satisfies never;
   }

@@ -8,6 +8,7 @@ import { useLoadOnLayout } from '../../../framework/load_on_layout';
 import { type Navigator, useNavigator } from '../../../framework/nav_stack';
 import type { Therapy } from '../../../repository/models/Therapies';
 import { ListPage, TitleBand } from '../../widgets/list_page';
+import { LoadFailure } from '../../widgets/load_failure';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StripedRow, TappableName } from '../../widgets/striped_row';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -39,11 +40,11 @@ function TherapyCategoriesBody({ bloc }: { bloc: TherapyCategoriesBloc }) {
       return <ProgressIndicator />;
     case 'success':
       return _buildList(state.therapies, settingsBloc, navigator);
-    // White on the white area: these leave it looking blank, as intended.
+    // White on the white area: it leaves it looking blank, as intended.
     case 'initial':
       return <p class="invisible-state">Init</p>;
     case 'failure':
-      return <p class="invisible-state">Error</p>;
+      return <LoadFailure reason={state.reason} onRetry={() => bloc.add(new TherapyCategoriesEvent())} />;
     default:
       return state satisfies never;
   }

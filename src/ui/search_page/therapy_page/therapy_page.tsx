@@ -7,6 +7,7 @@ import type { Products } from '../../../repository/models/ProductList';
 import type { Categories } from '../../../repository/models/TherapyDetail';
 import { AppBar } from '../../widgets/app_bar';
 import { type CategoryEntry, categoryEntries } from '../../widgets/category_entries';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageFrame } from '../../widgets/page_frame';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StoredNotice } from '../../widgets/stored_notice';
@@ -44,8 +45,9 @@ function TherapyBody({ bloc }: { bloc: TherapyBloc }) {
       return <ProgressIndicator light />;
     case 'success':
       return _buildArea(bloc, state);
-    case 'initial':
     case 'failure':
+      return <LoadFailure reason={state.reason} onRetry={() => bloc.add(new TherapyEvent())} light />;
+    case 'initial':
       return null;
     default:
       return state satisfies never;
