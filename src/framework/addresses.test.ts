@@ -27,6 +27,7 @@ describe('addresses', () => {
     ['/konsulenter', { page: 'sales' }],
     ['/om', { page: 'about' }],
     ['/mine', { page: 'mine' }],
+    ['/nytt', { page: 'changes' }],
   ])('%s is built from and parsed to the same page', (path, address) => {
     expect(parseAddress(path)).toEqual(address);
     expect(pathOf(address)).toBe(path);

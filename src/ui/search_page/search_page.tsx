@@ -5,7 +5,9 @@ import { config } from '../../config';
 import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
+import { ChangeLog, unseenCount } from '../../repository/change_record';
 import { Favourites } from '../../repository/favourites';
+import { changesRoute, preloadChangesPage } from '../changes_page/changes_route';
 import { mineRoute } from '../mine_page/mine_route';
 import { preloadScanPage, scanRoute } from '../scan_page/scan_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
@@ -43,6 +45,11 @@ export function SearchPage() {
   // What the suggestions are asked for, and whether "Sist sett" shows; "SØK" reads the field itself.
   const [typed, setTyped] = useState('');
   const favourites = useKeptList(Favourites.instance);
+  const unseen = unseenCount(useKeptList(ChangeLog.instance));
+  const hasChanges = unseen > 0;
+  useEffect(() => {
+    if (hasChanges) preloadChangesPage();
+  }, [hasChanges]);
 
   // The code of the pages the hub opens comes while the hub is read, so that a tap on one of them
   // waits for its answer alone and builds the page without fetching code first.
@@ -65,6 +72,7 @@ export function SearchPage() {
   const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
   const _mine = () => open(navigator, () => mineRoute(settingsBloc), { page: 'mine' });
+  const _changes = () => open(navigator, () => changesRoute(settingsBloc), { page: 'changes' });
   const onInput = (event: TargetedEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
   const _scan = () => open(navigator, () => scanRoute(settingsBloc), { page: 'scan' });
 
@@ -105,6 +113,7 @@ export function SearchPage() {
             <div class="search-gap search-gap--bottom" />
             <div class="search-browse">
               {favourites.length > 0 && _buildButton(_mine, `Mine produkter (${favourites.length})`, 'star')}
+              {hasChanges && _buildButton(_changes, `Nytt og endret (${unseen})`, 'changes')}
               {_buildButton(_therapy, 'Terapiområder', 'menu')}
               {_buildButton(_products, 'Se Produktliste', 'menu')}
             </div>
