@@ -1,7 +1,6 @@
 import { log } from '../platform/log';
 import type { ResponseStore } from '../platform/response_store';
 import { offlineStore } from './offline_answers';
-import { isProductId, isTime, member } from './stored_list';
 
 // What changed in the catalogue, as the phone has seen it, kept as one record in the offline store beside the
 // answers it was read from. This is the small part the pages read and mark; reading the answers is changes.ts.
@@ -66,6 +65,13 @@ export const LABEL_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const EMPTY_RECORD: ChangeRecord = { baseline: null, through: 0, listed: null, prints: new Map(), events: [] };
+
+// The lists' own checks (stored_list.ts) are not shared here: this record is read by other pages than theirs, and
+// sharing them would split off a chunk of their code that the first screen's list of chunks must then name.
+const member = (json: unknown, key: string): unknown =>
+  typeof json === 'object' && json !== null && !Array.isArray(json) ? Reflect.get(json, key) : undefined;
+const isProductId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** The record as it is written: maps as lists of pairs, events as objects. */
 export function writeRecord(record: ChangeRecord): string {

@@ -351,7 +351,7 @@ describe('tracking the answers the store keeps', () => {
     await keep('products/7', product({ video: null }));
     await tracker.settled();
     expect(summary(changes.all)).toEqual([{ id: 7, kind: 'changed', parts: ['Video'] }]);
-    expect(logged).toHaveBeenCalledWith('changes', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.any(SyntaxError));
     logged.mockRestore();
     tracker.stop();
   });

@@ -1,6 +1,4 @@
-import { config } from '../config';
 import { log } from '../platform/log';
-import { timeSlices } from '../platform/main_thread';
 import type { ResponseStore } from '../platform/response_store';
 import {
   CHANGE_PARTS,
@@ -10,13 +8,13 @@ import {
   type ChangeRecord,
   type ProductPrint,
 } from './change_record';
-import { ENDPOINTS, type Parsed, storeKey } from './endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { HttpMethod } from './http';
 import type { Product } from './models/Product';
 import type { ProductList } from './models/ProductList';
 import { offlineStore } from './offline_answers';
-import { recordReader } from './record_modules';
 import { answerAddress, onAnswersStored } from './stored_answers';
+import { storedAnswer } from './stored_catalogue';
 
 // What changed in the catalogue: each product answer the offline store keeps is compared, by a fingerprint
 // of its record, with the last one the phone had; each catalogue with the last catalogue.
@@ -179,7 +177,6 @@ export interface TrackingOptions {
   baselineOnCompleteRun: boolean;
   store?: ResponseStore;
   changes?: ChangeLog;
-  baseUrl?: string;
   now?: () => number;
 }
 
@@ -188,15 +185,7 @@ export interface TrackingOptions {
  * asked for it (a page or the background fetch), and at start those stored since the record last read one.
  */
 export function trackChanges(options: TrackingOptions): ChangeTracker {
-  const {
-    baselineOnCompleteRun,
-    store = offlineStore(),
-    changes = ChangeLog.instance,
-    baseUrl = config.apiBaseUrl,
-    now = Date.now,
-  } = options;
-  const readProduct = reader(ENDPOINTS.product);
-  const readCatalogue = reader(ENDPOINTS.catalogue);
+  const { baselineOnCompleteRun, store = offlineStore(), changes = ChangeLog.instance, now = Date.now } = options;
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
   // One answer at a time, in the order they were stored; one that cannot be read costs itself alone.
@@ -205,20 +194,14 @@ export function trackChanges(options: TrackingOptions): ChangeTracker {
   };
 
   const readAnswer = async (method: HttpMethod, path: string): Promise<void> => {
-    const kind = kindOf(method, path);
-    if (kind === null) return;
-    const stored = await store.get(storeKey(method, baseUrl + path));
-    if (stored?.status !== 200) return;
-    const json: unknown = JSON.parse(stored.body);
-    const { storedAt } = stored;
+    if (!tellsOfChanges(method, path)) return;
+    const read = await storedAnswer(method, path, store);
+    if (read === null) return;
+    const { answer, storedAt } = read;
     let apply: (record: ChangeRecord) => ChangeRecord;
-    if (kind === 'catalogue') {
-      const catalogue = await readCatalogue(json);
-      apply = (record) => withCatalogue(record, catalogue, storedAt);
-    } else {
-      const product = await readProduct(json);
-      apply = (record) => withProduct(record, product, storedAt);
-    }
+    if (answer.kind === 'catalogue') apply = (record) => withCatalogue(record, answer.catalogue, storedAt);
+    else if (answer.kind === 'product') apply = (record) => withProduct(record, answer.product, storedAt);
+    else return;
     await changes.update((record) => apply(baselineOnCompleteRun ? record : withBaseline(record, storedAt)));
   };
 
@@ -229,7 +212,7 @@ export function trackChanges(options: TrackingOptions): ChangeTracker {
     const since = [...times]
       .filter(([, at]) => at > through)
       .sort(([, a], [, b]) => a - b)
-      .flatMap(([key]) => answerAddress(key, baseUrl) ?? []);
+      .flatMap(([key]) => answerAddress(key) ?? []);
     for (const { method, path } of since)
       await readAnswer(method, path).catch((error: unknown) => log.error('changes', error));
   });
@@ -249,13 +232,11 @@ export function trackChanges(options: TrackingOptions): ChangeTracker {
   };
 }
 
-function kindOf(method: HttpMethod, path: string): 'catalogue' | 'product' | null {
+/** A catalogue or a product answer: the others are not read at all. */
+function tellsOfChanges(method: HttpMethod, path: string): boolean {
   const { catalogue, product } = ENDPOINTS;
-  if (method === catalogue.method && path === catalogue.path()) return 'catalogue';
-  if (method === product.method && product.match(path) !== null) return 'product';
-  return null;
-}
-
-function reader<R>(endpoint: Parsed<R>): (json: unknown) => Promise<R> {
-  return recordReader(endpoint, () => timeSlices());
+  return (
+    (method === catalogue.method && path === catalogue.path()) ||
+    (method === product.method && product.match(path) !== null)
+  );
 }
