@@ -31,6 +31,8 @@ const aProduct = (members: Record<string, unknown> = {}) => Product.fromJson(pro
 const aCatalogue = (...products: [number, string][]) =>
   ProductList.fromJson({ data: [{ id: 1, name: 'Drikke', products: products.map(([id, name]) => ({ id, name })) }] });
 
+/** Product 7's answer, as the tracker reads it from its address. */
+const withProduct7 = (record: ChangeRecord, product: Product, at: number) => withProduct(record, 7, product, at);
 const counted = (record: ChangeRecord = EMPTY_RECORD) => withBaseline(record, 0);
 const summary = (events: readonly ChangeEvent[]) => events.map(({ id, kind, parts }) => ({ id, kind, parts }));
 
@@ -102,7 +104,7 @@ describe('comparing answers', () => {
   });
 
   it('takes a listed product whose answer the phone has had for no new one', () => {
-    const known = withProduct(counted(), aProduct({ id: 4 }), 1);
+    const known = withProduct(counted(), 4, aProduct({ id: 4 }), 1);
     expect(
       twoCatalogues(
         [[1, 'A']],
@@ -127,7 +129,7 @@ describe('comparing answers', () => {
   });
 
   it('finds a changed product by its answers, with the parts that changed', () => {
-    const record = withProduct(withProduct(counted(), aProduct(), 1), aProduct({ text: 'Ny tekst.' }), 2);
+    const record = withProduct7(withProduct7(counted(), aProduct(), 1), aProduct({ text: 'Ny tekst.' }), 2);
     expect(record.events).toEqual([
       {
         id: 7,
@@ -143,11 +145,11 @@ describe('comparing answers', () => {
   });
 
   it('keeps the parts of an earlier change that was not opened, and starts afresh after an opening', () => {
-    const first = withProduct(withProduct(counted(), aProduct(), 1), aProduct({ text: 'Ny tekst.' }), 2);
-    const again = withProduct(first, aProduct({ text: 'Ny tekst.', video: null }), 3);
+    const first = withProduct7(withProduct7(counted(), aProduct(), 1), aProduct({ text: 'Ny tekst.' }), 2);
+    const again = withProduct7(first, aProduct({ text: 'Ny tekst.', video: null }), 3);
     expect(summary(again.events)).toEqual([{ id: 7, kind: 'changed', parts: ['Beskrivelse', 'Video'] }]);
     const opened = { ...first, events: first.events.map((event) => ({ ...event, seen: true, opened: true })) };
-    const after = withProduct(opened, aProduct({ text: 'Ny tekst.', video: null }), 3);
+    const after = withProduct7(opened, aProduct({ text: 'Ny tekst.', video: null }), 3);
     expect(after.events).toEqual([expect.objectContaining({ parts: ['Video'], seen: false, opened: false })]);
   });
 
@@ -159,18 +161,18 @@ describe('comparing answers', () => {
         [7, 'Næringsdrikk Jordbær'],
       ],
     );
-    const fetched = withProduct(withProduct(listed, aProduct(), 3), aProduct({ text: 'Ny tekst.' }), 4);
+    const fetched = withProduct7(withProduct7(listed, aProduct(), 3), aProduct({ text: 'Ny tekst.' }), 4);
     expect(summary(fetched.events)).toEqual([{ id: 7, kind: 'new', parts: [] }]);
   });
 
   it('gives no events before the baseline: the first answers are what later ones are compared with', () => {
     let record = withCatalogue(EMPTY_RECORD, aCatalogue([1, 'A']), 1);
     record = withCatalogue(record, aCatalogue([2, 'B']), 2);
-    record = withProduct(record, aProduct(), 3);
-    record = withProduct(record, aProduct({ name: 'Annet navn' }), 4);
+    record = withProduct7(record, aProduct(), 3);
+    record = withProduct7(record, aProduct({ name: 'Annet navn' }), 4);
     expect(record.events).toEqual([]);
     record = withBaseline(record, 5);
-    expect(summary(withProduct(record, aProduct({ name: 'Tredje navn' }), 6).events)).toEqual([
+    expect(summary(withProduct7(record, aProduct({ name: 'Tredje navn' }), 6).events)).toEqual([
       { id: 7, kind: 'changed', parts: ['Navn'] },
     ]);
     expect(summary(withCatalogue(record, aCatalogue([3, 'C']), 6).events)).toEqual([
@@ -180,7 +182,7 @@ describe('comparing answers', () => {
   });
 
   it('takes the first catalogue and the first answer of each product for their baselines', () => {
-    const record = withProduct(withCatalogue(counted(), aCatalogue([1, 'A']), 1), aProduct(), 2);
+    const record = withProduct7(withCatalogue(counted(), aCatalogue([1, 'A']), 1), aProduct(), 2);
     expect(record.events).toEqual([]);
     expect(record.listed).toEqual(new Map([[1, 'A']]));
   });

@@ -77,12 +77,11 @@ function hash(text: string): string {
 export const MAX_PRINTS = 5000;
 
 /**
- * A product answer stored at `at`, compared with the last one the phone had. The first answer of a product
- * is its baseline; a later one that differs is a change, named by its parts, once the record has a baseline.
+ * The answer of product `id` (the id its address names), stored at `at`, compared with the last one the phone
+ * had. The first answer of a product is its baseline; a later one that differs is a change, named by its
+ * parts, once the record has a baseline.
  */
-export function withProduct(record: ChangeRecord, product: Product, at: number): ChangeRecord {
-  const { id } = product;
-  if (id === null) return record;
+export function withProduct(record: ChangeRecord, id: number, product: Product, at: number): ChangeRecord {
   const parts = fingerprint(product);
   const known = record.prints.get(id);
   const prints = new Map(record.prints);
@@ -149,7 +148,7 @@ export function withBaseline(record: ChangeRecord, at: number): ChangeRecord {
   return record.baseline === null ? { ...record, baseline: at } : record;
 }
 
-/** At most `MAX_PRINTS` fingerprints: those of products not listed go first, the longest known first. */
+/** At most `MAX_PRINTS` fingerprints: those of products not listed go first, then the oldest. */
 function bounds(
   prints: Map<number, ProductPrint>,
   listed: ReadonlyMap<number, string> | null,
@@ -198,9 +197,11 @@ export function trackChanges(options: TrackingOptions): ChangeTracker {
     const read = await storedAnswer(method, path, store);
     if (read === null) return;
     const { answer, storedAt } = read;
+    const id = ENDPOINTS.product.match(path);
     let apply: (record: ChangeRecord) => ChangeRecord;
     if (answer.kind === 'catalogue') apply = (record) => withCatalogue(record, answer.catalogue, storedAt);
-    else if (answer.kind === 'product') apply = (record) => withProduct(record, answer.product, storedAt);
+    else if (answer.kind === 'product' && id !== null)
+      apply = (record) => withProduct(record, id, answer.product, storedAt);
     else return;
     await changes.update((record) => apply(baselineOnCompleteRun ? record : withBaseline(record, storedAt)));
   };
