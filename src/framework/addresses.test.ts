@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { log } from '../platform/log';
-import { type Address, pathOf, webLinkOf } from './addresses';
+import { type Address, pathOf } from './addresses';
 import { addressOfLink, parseAddress, pathOfLink } from './reading_addresses';
+import { webLinkOf } from './web_links';
 
 const HOST = 'katalog.velmaris.example';
 

@@ -65,8 +65,3 @@ export function pathOf(address: Address): string {
       return FIXED_PATHS[address.page];
   }
 }
-
-/** The address as a web link on the app's host, which opens the page in a browser and, on a phone, in the app. */
-export function webLinkOf(address: Address, host: string): string {
-  return `https://${host}${pathOf(address)}`;
-}
