@@ -258,8 +258,10 @@ export class ChangeLog {
   /** Settles once the record has been read. */
   load(): Promise<void> {
     this.#loading ??= this.#run(async () => {
-      this.#show(await this.#read());
+      const record = await this.#read();
       this.#loaded = true;
+      // Told even when there is nothing: a page waiting for the record shows that there is none.
+      if (!this.#show(record)) this.#tell();
     }).catch(() => {});
     return this.#loading;
   }
@@ -327,11 +329,17 @@ export class ChangeLog {
     return this.#record;
   }
 
-  #show(record: ChangeRecord): void {
+  /** Keeps `record`; true when its events are others than those shown, and the subscribers were told. */
+  #show(record: ChangeRecord): boolean {
     this.#record = record;
-    if (record.events === this.#events) return;
+    if (record.events === this.#events) return false;
     this.#events = record.events;
     this.#byId = new Map(record.events.map((event) => [event.id, event]));
+    this.#tell();
+    return true;
+  }
+
+  #tell(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 
