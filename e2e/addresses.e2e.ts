@@ -56,6 +56,8 @@ test.describe('an address opened directly, as a returning user', () => {
     ['/om', heading('About us'), ['GET about']],
     // With no favourites there is nothing to look up in the catalogue.
     ['/mine', heading('MINE PRODUKTER'), []],
+    // What changed is read from the store: it asks the backend for nothing.
+    ['/nytt', heading('NYTT OG ENDRET'), []],
   ];
 
   for (const [path, shown, requests] of cases) {

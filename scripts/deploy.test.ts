@@ -124,6 +124,7 @@ describe('the link verification files', () => {
   const everyPage: Address[] = [
     { page: 'menu' },
     { page: 'search' },
+    { page: 'scan' },
     { page: 'searchResult', text: 'grøt 1/2' },
     { page: 'productList' },
     { page: 'product', id: 12 },
@@ -134,6 +135,8 @@ describe('the link verification files', () => {
     { page: 'learning' },
     { page: 'sales' },
     { page: 'about' },
+    { page: 'mine' },
+    { page: 'changes' },
   ];
   const patterns = details.flatMap((detail) => detail.components.map((component) => component['/']));
 

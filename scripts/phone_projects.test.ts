@@ -40,6 +40,7 @@ const EVERY_PAGE: Address[] = [
   { page: 'sales' },
   { page: 'about' },
   { page: 'mine' },
+  { page: 'changes' },
 ];
 
 function dataOf(filter: Element, name: string): string[] {

@@ -529,6 +529,54 @@ describe('scale option', () => {
   });
 });
 
+describe('revision option', () => {
+  const at = (revision: 1 | 2) => {
+    const app = createApp({ revision });
+    return async (path: string, method = 'GET') => {
+      const res = await app.request(`/api/${path}`, { method });
+      return { status: res.status, body: (await res.json()) as { data: Record<string, unknown> & unknown[] } };
+    };
+  };
+  const first = at(1);
+  const second = at(2);
+  const listed = async (api: typeof first) =>
+    (await api('categories')).body.data.flatMap((c) => (c as { products: { id: number }[] }).products.map((p) => p.id));
+
+  it('changes two products, adds one and withdraws one, everywhere the catalogue names them', async () => {
+    const before = await listed(first);
+    const after = await listed(second);
+    expect(after.filter((id) => !before.includes(id))).toEqual([34]);
+    expect(before.filter((id) => !after.includes(id))).toEqual([6]);
+    expect((await second('products/6')).status).toBe(404);
+    expect((await second('products/34')).body.data).toMatchObject({ id: 34, name: 'Næringsdrikk Karamell' });
+    const therapies = await Promise.all([1, 2, 3, 4, 5].map((id) => second(`therapy/${id}`)));
+    expect(JSON.stringify(therapies.map((t) => t.body))).not.toMatch(/"id":6,/);
+    expect(((await second('search?search=skogsb', 'POST')).body.data as unknown[]).length).toBe(0);
+  });
+
+  it.each([
+    [1, ['ordering_information', 'file']],
+    [2, ['text']],
+    [3, []],
+  ])('product %i differs in %j', async (id, members) => {
+    const a = (await first(`products/${id}`)).body.data;
+    const b = (await second(`products/${id}`)).body.data;
+    expect(Object.keys(a).filter((key) => JSON.stringify(a[key]) !== JSON.stringify(b[key]))).toEqual(members);
+  });
+
+  it('serves the new edition of a data sheet at its address', async () => {
+    const { body } = await second('products/1');
+    const file = new URL(String(body.data.file));
+    expect(file.search).toBe('?utgave=2');
+    const res = await createApp({ revision: 2 }).request(file.pathname + file.search);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  it('is of the hand-made catalogue only', () => {
+    expect(() => createApp({ scale: 100, revision: 2 })).toThrow();
+  });
+});
+
 describe('cross-origin requests from an origin given at start', () => {
   it('are allowed for that origin alone', async () => {
     const extra = await startDemoServer({ port: 0, origins: ['http://127.0.0.1:9000'] });

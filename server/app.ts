@@ -5,6 +5,7 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { isNutritargetKey, nutritargetLabel } from './artwork/badges';
 import { buildContent } from './data/content';
+import { REVISIONS, type Revision, revised } from './data/revision';
 import type { Content, NutritargetKey, ProductEntry } from './data/types';
 import { datasheetPdf } from './datasheet';
 import { DemoFiles, picturePath } from './demo_files';
@@ -16,6 +17,8 @@ export interface DemoServerOptions {
   scale?: number;
   /** Origins allowed beside `APP_ORIGINS`, exactly as a browser sends them ("http://127.0.0.1:9000"). */
   origins?: readonly string[];
+  /** The hand-made catalogue as it stands (1), or as it reads a day later (2): see `data/revision.ts`. */
+  revision?: Revision;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -108,7 +111,8 @@ function productBody(product: ProductEntry, origin: string): Record<string, unkn
   }));
   body.ordering_information = product.ordering.map(({ title, text }) => ({ title, text }));
   if (product.video !== null) body.video = product.video;
-  body.file = `${origin}/files/datasheet-${product.id}.pdf`;
+  const edition = product.datasheetEdition ?? 1;
+  body.file = `${origin}/files/datasheet-${product.id}.pdf${edition > 1 ? `?utgave=${edition}` : ''}`;
   return body;
 }
 
@@ -142,11 +146,13 @@ function acceptsGzip(header: string | undefined): boolean {
 }
 
 export function createApp(options: DemoServerOptions = {}): Hono {
-  const { scale } = options;
+  const { scale, revision = 1 } = options;
   if (scale !== undefined && !(Number.isSafeInteger(scale) && scale >= 1)) {
     throw new Error(`scale must be a whole number from 1 up, not ${scale}`);
   }
-  const content = buildContent(scale);
+  if (!REVISIONS.includes(revision)) throw new Error(`revision must be 1 or 2, not ${revision}`);
+  if (scale !== undefined && revision !== 1) throw new Error('a revision other than 1 is of the hand-made catalogue');
+  const content = revised(buildContent(scale), revision);
   const files = new DemoFiles();
   const datasheets = memo<Promise<Buffer>>(500);
   const app = new Hono();

@@ -11,7 +11,8 @@ try {
 
 const server = await startDemoServer(options);
 const scale = options.scale === undefined ? '' : ` (scale ${options.scale})`;
-console.log(`Velmaris demo server listening on ${server.url}/${scale}`);
+const revision = options.revision === undefined ? '' : ` (revision ${options.revision})`;
+console.log(`Velmaris demo server listening on ${server.url}/${scale}${revision}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

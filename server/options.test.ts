@@ -9,6 +9,7 @@ describe('parseServerOptions', () => {
     ['name=value flags', ['--port=0', '--scale=5'], {}, { port: 0, scale: 5 }],
     ['the environment', [], { PORT: '9001', SCALE: '50' }, { port: 9001, scale: 50 }],
     ['flags over the environment', ['--scale', '7'], { PORT: '9001', SCALE: '50' }, { port: 9001, scale: 7 }],
+    ['the revision', ['--revision', '2'], {}, { port: 8787, revision: 2 }],
     [
       'app origins',
       ['--origin', 'http://127.0.0.1:9000', '--origin=https://app.example'],
@@ -29,6 +30,8 @@ describe('parseServerOptions', () => {
     [['--origin', 'http://127.0.0.1:9000/app']],
     [['--origin', '127.0.0.1:9000']],
     [['--origin', '*']],
+    [['--revision', '3']],
+    [['--revision', '0']],
   ])('refuses %j', (argv) => {
     expect(() => parseServerOptions(argv, {})).toThrow();
   });

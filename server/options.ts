@@ -1,8 +1,10 @@
 import { DEFAULT_PORT } from './app';
+import { REVISIONS, type Revision } from './data/revision';
 
 export interface ServerOptions {
   port: number;
   scale?: number;
+  revision?: Revision;
   /** Further app origins allowed to call the API (`--origin URL`, repeatable). */
   origins?: string[];
 }
@@ -28,14 +30,17 @@ function whole(name: string, text: string, min: number, max: number): number {
   return Number(text);
 }
 
-/** Options from the command line (`--port P`, `--scale N`, or `--name=value`), else from PORT and SCALE. */
+/**
+ * Options from the command line (`--port P`, `--scale N`, `--revision 2`, or `--name=value`), else from PORT
+ * and SCALE.
+ */
 export function parseServerOptions(argv: readonly string[], env: Record<string, string | undefined>): ServerOptions {
   const flags = new Map<string, string>();
   const origins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
-    const match = /^--(port|scale|origin)(?:=(.*))?$/.exec(arg);
-    if (!match) throw new Error(`unknown argument "${arg}" (use --port P, --scale N, --origin URL)`);
+    const match = /^--(port|scale|origin|revision)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new Error(`unknown argument "${arg}" (use --port P, --scale N, --origin URL, --revision R)`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new Error(`${arg} needs a value`);
     if (match[1] === 'origin') origins.push(origin(value));
@@ -43,9 +48,11 @@ export function parseServerOptions(argv: readonly string[], env: Record<string, 
   }
   const port = flags.get('port') ?? env.PORT;
   const scale = flags.get('scale') ?? env.SCALE;
+  const revision = flags.get('revision');
   return {
     port: port === undefined || port === '' ? DEFAULT_PORT : whole('port', port, 0, 65535),
     ...(scale === undefined || scale === '' ? {} : { scale: whole('scale', scale, 1, 1_000_000) }),
     ...(origins.length === 0 ? {} : { origins }),
+    ...(revision === undefined ? {} : { revision: whole('revision', revision, 1, REVISIONS.length) as Revision }),
   };
 }

@@ -52,6 +52,8 @@ export interface ProductEntry {
   /** What the pictured pack prints: the EAN-13 of its first ordering line, and for cartons and tube feeds
    * a GS1 DataMatrix that adds a best-before date (YYMMDD) and a batch. */
   pack: PackCode;
+  /** The data sheet's edition, named in its address from the second on (the sheet's own text is the same). */
+  datasheetEdition?: number;
 }
 
 export interface PackCode {

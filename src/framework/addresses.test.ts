@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { log } from '../platform/log';
-import { type Address, pathOf, webLinkOf } from './addresses';
+import { type Address, pathOf } from './addresses';
 import { addressOfLink, parseAddress, pathOfLink } from './reading_addresses';
+import { webLinkOf } from './web_links';
 
 const HOST = 'katalog.velmaris.example';
 
@@ -27,6 +28,7 @@ describe('addresses', () => {
     ['/konsulenter', { page: 'sales' }],
     ['/om', { page: 'about' }],
     ['/mine', { page: 'mine' }],
+    ['/nytt', { page: 'changes' }],
   ])('%s is built from and parsed to the same page', (path, address) => {
     expect(parseAddress(path)).toEqual(address);
     expect(pathOf(address)).toBe(path);

@@ -17,7 +17,8 @@ export type Address =
   | { page: 'learning' }
   | { page: 'sales' }
   | { page: 'about' }
-  | { page: 'mine' };
+  | { page: 'mine' }
+  | { page: 'changes' };
 
 /** Pages without a key, by their one path segment. */
 export const FIXED = {
@@ -29,6 +30,7 @@ export const FIXED = {
   konsulenter: 'sales',
   om: 'about',
   mine: 'mine',
+  nytt: 'changes',
 } as const satisfies Record<string, Address['page']>;
 
 type FixedPage = (typeof FIXED)[keyof typeof FIXED];
@@ -62,9 +64,4 @@ export function pathOf(address: Address): string {
     default:
       return FIXED_PATHS[address.page];
   }
-}
-
-/** The address as a web link on the app's host, which opens the page in a browser and, on a phone, in the app. */
-export function webLinkOf(address: Address, host: string): string {
-  return `https://${host}${pathOf(address)}`;
 }

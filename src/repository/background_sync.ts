@@ -12,6 +12,7 @@ import {
 } from '../platform/background';
 import { log } from '../platform/log';
 import { CatalogueSync } from './catalogue_sync';
+import type { ChangeTracker } from './changes';
 import { httpRequest } from './http';
 import { offlineStore } from './offline_answers';
 import { picturePrefetch } from './picture_prefetch';
@@ -19,14 +20,26 @@ import { appRequests } from './request_activity';
 
 let sync: CatalogueSync | null = null;
 let stopListening: (() => void) | null = null;
+let changes: Promise<ChangeTracker | null> | null = null;
 
 function run(): void {
   // A fault of the sync costs offline reading only; the app goes on.
   sync?.start().catch((error: unknown) => log.error('catalogue sync', error));
 }
 
-/** Starts keeping the catalogue for offline reading, unless the build turned it off. */
+/**
+ * Starts keeping the catalogue for offline reading, unless the build turned it off, and reading what changed
+ * in it from the answers stored, whether the background fetch or the pages stored them.
+ */
 export function startBackgroundSync(): void {
+  changes ??= import('./changes').then(
+    (m) => m.trackChanges({ baselineOnCompleteRun: config.offlinePrefetch }),
+    (error: unknown) => {
+      // Without its code (offline before it was fetched) changes are read at the next start.
+      log.error('changes', error);
+      return null;
+    },
+  );
   if (!config.offlinePrefetch || sync) return;
   sync = new CatalogueSync({
     baseUrl: config.apiBaseUrl,
@@ -45,7 +58,10 @@ export function startBackgroundSync(): void {
     loadMarks,
     saveMarks,
     // The whole catalogue is on the device now: worth asking the browser not to clear it.
-    completed: () => void askToKeepStorageOnce(),
+    completed: () => {
+      void askToKeepStorageOnce();
+      void changes?.then((tracker) => tracker?.completed());
+    },
   });
   // A run that stopped for want of a network or on a metered one goes on when that changes.
   stopListening = onNetworkChange(run);
@@ -58,4 +74,6 @@ export function stopBackgroundSync(): void {
   stopListening = null;
   sync?.stop();
   sync = null;
+  void changes?.then((tracker) => tracker?.stop());
+  changes = null;
 }

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { log } from '../platform/log';
+import { type Slices, timeSlices } from '../platform/main_thread';
 import type { ResponseStore } from '../platform/response_store';
 import { ENDPOINTS, type Endpoint, type NumberedEndpoint, type RecordParser, storeKey } from './endpoints';
 import type { HttpMethod } from './http';
@@ -140,4 +141,25 @@ export async function storedProduct(id: number, store: ResponseStore = offlineSt
   let step = reading.next();
   while (!step.done) step = reading.next();
   return step.value?.kind === 'product' ? step.value.product : null;
+}
+
+/**
+ * One stored answer that tells something about the catalogue, read as its record, with the time it was stored;
+ * null when none is kept, or it no longer reads. A long one pauses whenever `slices` says.
+ */
+export async function storedAnswer(
+  method: HttpMethod,
+  path: string,
+  store: ResponseStore = offlineStore(),
+  slices: Slices = timeSlices(),
+): Promise<{ answer: CatalogueAnswer; storedAt: number } | null> {
+  const [stored, parsers] = await Promise.all([store.get(storeKey(method, config.apiBaseUrl + path)), loadParsers()]);
+  if (stored?.status !== 200) return null;
+  const reading = readAnswer(parsers, method, path, stored.body);
+  let step = reading.next();
+  while (!step.done) {
+    if (slices.due()) await slices.pause();
+    step = reading.next();
+  }
+  return step.value && { answer: step.value, storedAt: stored.storedAt };
 }

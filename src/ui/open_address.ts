@@ -8,6 +8,7 @@ import type { Navigator } from '../framework/nav_stack';
 import { addressOfLink, parseAddress } from '../framework/reading_addresses';
 import { playableVideoId } from '../platform/video_id';
 import { aboutRoute } from './about_page/about_route';
+import { changesRoute } from './changes_page/changes_route';
 import { learningRoute } from './learning_page/learning_route';
 import { mineRoute } from './mine_page/mine_route';
 import type { Opened } from './opening';
@@ -70,6 +71,8 @@ function pageOf(settingsBloc: SettingsBloc, address: Exclude<Address, { page: 'i
       return aboutRoute();
     case 'mine':
       return mineRoute(settingsBloc);
+    case 'changes':
+      return changesRoute(settingsBloc);
   }
 }
 

@@ -6,6 +6,7 @@ import { type Address, pathOf } from '../../framework/addresses';
 import { useBloc } from '../../framework/bloc_provider';
 import { type Navigator, useNavigator } from '../../framework/nav_stack';
 import { Favourites } from '../../repository/favourites';
+import { changesRoute } from '../changes_page/changes_route';
 import { mineRoute } from '../mine_page/mine_route';
 import { preloadScanPage, scanRoute } from '../scan_page/scan_route';
 import { AppBar, unfocus } from '../widgets/app_bar';
@@ -19,6 +20,8 @@ import './search_page.css';
 
 // The suggestions and their index load beside the hub, off the first screen's path; switched off, not at all.
 const SuggestionList = config.searchSuggestions ? lazy(loadSuggestionList) : null;
+// So does the count of what changed; without its code the hub has no such row.
+const ChangesCount = lazy(loadChangesCount);
 
 /**
  * Code that cannot be fetched (no network, or a version deployed since) leaves the hub as plain search. The
@@ -28,6 +31,15 @@ function loadSuggestionList(): Promise<{ default: ComponentType<{ text: string }
   const code = import('./suggestions/suggestion_list');
   return code.then(
     (m) => ({ default: m.SuggestionList }),
+    () => ({ default: () => null }),
+  );
+}
+
+/** As the suggestions: code that cannot be fetched leaves the hub without the row. */
+function loadChangesCount(): Promise<{ default: ComponentType<{ row: (unseen: number) => VNode }> }> {
+  const code = import('./changes_count');
+  return code.then(
+    (m) => ({ default: m.ChangesCount }),
     () => ({ default: () => null }),
   );
 }
@@ -65,6 +77,7 @@ export function SearchPage() {
   const _therapy = () => open(navigator, () => therapyCategoriesRoute(settingsBloc), { page: 'therapyCategories' });
   const _products = () => open(navigator, () => productListRoute(settingsBloc), { page: 'productList' });
   const _mine = () => open(navigator, () => mineRoute(settingsBloc), { page: 'mine' });
+  const _changes = () => open(navigator, () => changesRoute(settingsBloc), { page: 'changes' });
   const onInput = (event: TargetedEvent<HTMLInputElement>) => setTyped(event.currentTarget.value);
   const _scan = () => open(navigator, () => scanRoute(settingsBloc), { page: 'scan' });
 
@@ -105,6 +118,9 @@ export function SearchPage() {
             <div class="search-gap search-gap--bottom" />
             <div class="search-browse">
               {favourites.length > 0 && _buildButton(_mine, `Mine produkter (${favourites.length})`, 'star')}
+              <Suspense fallback={null}>
+                <ChangesCount row={(unseen) => _buildButton(_changes, `Nytt og endret (${unseen})`, 'changes')} />
+              </Suspense>
               {_buildButton(_therapy, 'Terapiområder', 'menu')}
               {_buildButton(_products, 'Se Produktliste', 'menu')}
             </div>

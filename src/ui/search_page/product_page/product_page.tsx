@@ -16,6 +16,7 @@ import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { StatusLine } from '../../widgets/status_line';
 import { StoredNotice } from '../../widgets/stored_notice';
 import { Carousel, DottedIndicator } from './carousel';
+import { ChangeLine } from './change_line';
 import { imageRoute, preloadImagePage } from './image_route';
 import { ItemNumberCopy } from './item_number_copy';
 import { PackDateLine } from './pack_date_line';
@@ -30,8 +31,15 @@ import { BackendText, withoutDirectionControls } from '../../widgets/backend_tex
 type OpenPopup =
   { kind: 'info'; product: Product } | { kind: 'nutritaget'; nutritargets: readonly Nutritarget[] } | null;
 
+interface PageProps {
+  initialImage?: number;
+  expiredOn?: string | null;
+  /** A product the catalogue no longer has, shown from the answer the phone kept. */
+  gone?: boolean;
+}
+
 /** The product page over its status line, which the star, the share and the copy buttons speak on. */
-export function ProductPage(props: { initialImage?: number; expiredOn?: string | null }) {
+export function ProductPage(props: PageProps) {
   return (
     <StatusLine insetBottom>
       <ProductPageBody {...props} />
@@ -44,7 +52,7 @@ export function ProductPage(props: { initialImage?: number; expiredOn?: string |
  * the tap that opened the page has asked for the product, once; a change of size only lays the page out
  * again.
  */
-function ProductPageBody({ initialImage = 0, expiredOn = null }: { initialImage?: number; expiredOn?: string | null }) {
+function ProductPageBody({ initialImage = 0, expiredOn = null, gone = false }: PageProps) {
   const bloc = useBloc(ProductBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
@@ -67,7 +75,13 @@ function ProductPageBody({ initialImage = 0, expiredOn = null }: { initialImage?
       {() => (
         <div class="page-column">
           {_appBar(bloc, settingsBloc, navigator, refuseOffline)}
-          <StoredNotice bloc={bloc} />
+          {gone ? (
+            <p class="gone-notice" role="status">
+              Ikke lenger i katalogen
+            </p>
+          ) : (
+            <StoredNotice bloc={bloc} />
+          )}
           {expiredOn !== null && <PackDateLine day={expiredOn} />}
           <main class="product-content">
             <ProductBody bloc={bloc} actions={actions} />
@@ -177,6 +191,7 @@ function ProductContent({ product, actions }: { product: Product; actions: Conte
               <BackendText text={product.textEntitled} />
             </p>
           )}
+          <ChangeLine id={actions.productId} />
         </div>
         <div class="product-icons">
           {_iconButton('nutritaget', 'Næringsmål', nutritargets.length > 0, () => {

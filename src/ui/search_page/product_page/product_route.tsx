@@ -32,29 +32,34 @@ export function openProduct(
   settingsBloc: SettingsBloc,
   id: number | null,
   initialImage = 0,
-  scanned: ScannedOpening = {},
+  opening: ProductOpening = {},
 ): ProductBloc {
   ProductPage.preload();
-  const bloc = new ProductBloc(ApiRepository.instance, id);
+  const bloc = new ProductBloc(ApiRepository.instance, id, opening.gone ? 'kept' : 'backend');
   bloc.add(new ProductEvent());
   rememberWhenShown(bloc);
   const page = (
     <BlocProvider value={settingsBloc}>
       <BlocProvider owned={bloc}>
         <PageSuspense>
-          <ProductPage initialImage={initialImage} expiredOn={scanned.expiredOn ?? null} />
+          <ProductPage initialImage={initialImage} expiredOn={opening.expiredOn ?? null} gone={opening.gone ?? false} />
         </PageSuspense>
       </BlocProvider>
     </BlocProvider>
   );
   const path = pathOf({ page: 'product', id });
-  if (scanned.replace) navigator.pushReplacement(page, path);
+  if (opening.replace) navigator.pushReplacement(page, path);
   else navigator.push(page, path);
   return bloc;
 }
 
-/** How the scanner opens a product: in its own place, with the passed best-before day of the scanned pack. */
-export interface ScannedOpening {
+/**
+ * How a product opens besides the usual: the scanner opens it in its own place, with the passed best-before
+ * day of the scanned pack; "Nytt og endret" opens a product the catalogue no longer has from the answer the
+ * phone kept of it.
+ */
+export interface ProductOpening {
   replace?: boolean;
   expiredOn?: string | null;
+  gone?: boolean;
 }

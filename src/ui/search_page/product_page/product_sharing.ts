@@ -1,5 +1,5 @@
 import { config } from '../../../config';
-import { webLinkOf } from '../../../framework/addresses';
+import { webLinkOf } from '../../../framework/web_links';
 import type { Shared } from '../../../platform/share';
 import type { Product } from '../../../repository/models/Product';
 import { productItemNumber } from '../../../search/product_numbers';
