@@ -160,6 +160,45 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   expect(await scrollLeftOf(again)).toBeCloseTo(W, 0);
 });
 
+test("the picture page comes in with its picture's move alone, and does not slide in after it", async ({ page }) => {
+  const product = await openProduct(page, JORDBAER);
+  await atRest(product.locator('.carousel'));
+  // From the tap on: every start of a page's slide, and each frame's box of the picture page's own page once
+  // the move has ended.
+  await page.evaluate(() => {
+    const seen = { slides: [] as Element[], frames: [] as string[] };
+    Object.assign(window, { __imagePageEntry: seen });
+    document.addEventListener('animationstart', (event) => {
+      if (event.animationName === 'nav-page-enter' && event.target instanceof Element) seen.slides.push(event.target);
+    });
+    const frame = () => {
+      const page = document.querySelector('.image-page')?.closest('.nav-page');
+      if (page && !document.documentElement.matches(':active-view-transition')) {
+        const box = page.getBoundingClientRect();
+        seen.frames.push(`x ${box.x}, opacity ${getComputedStyle(page).opacity}`);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await product.getByRole('button', { name: JORDBAER }).first().click();
+  const imagePage = topPage(page).locator('.image-page');
+  await expect(imagePage).toBeVisible();
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  await atRest(imagePage);
+  const { slides, frames } = await page.evaluate(() => {
+    const { __imagePageEntry: seen } = window as unknown as {
+      __imagePageEntry: { slides: Element[]; frames: string[] };
+    };
+    return {
+      slides: seen.slides.filter((element) => element.querySelector('.image-page')).length,
+      frames: [...new Set(seen.frames)],
+    };
+  });
+  expect(slides, 'slides of the picture page').toBe(0);
+  expect(frames).toEqual(['x 0, opacity 1']);
+});
+
 /** The picture page of the second picture, once the picture has landed from the carousel. */
 async function openSecondPicture(page: Page): Promise<Locator> {
   const product = await openProduct(page, JORDBAER);
