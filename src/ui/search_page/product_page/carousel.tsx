@@ -121,10 +121,11 @@ function useSwipeFromArrows(
     const box = carousel.current;
     if (!box) return;
     const watching = { passive: true } as const;
-    let end: (() => void) | null = null;
+    /** The swipe under way: `cancel` settles it on the nearest picture, `letGo` only stops following it. */
+    let active: { cancel: () => void; letGo: () => void } | null = null;
 
     const onStart = (event: TouchEvent) => {
-      end?.();
+      active?.cancel();
       const touch = event.changedTouches[0];
       const { target } = event;
       const element = scroller.current;
@@ -185,18 +186,18 @@ function useSwipeFromArrows(
         target.removeEventListener('touchmove', onMove);
         target.removeEventListener('touchend', onEnd);
         target.removeEventListener('touchcancel', onCancel);
-        end = null;
+        active = null;
       };
       target.addEventListener('touchmove', onMove, watching);
       target.addEventListener('touchend', onEnd, watching);
       target.addEventListener('touchcancel', onCancel, watching);
-      end = onCancel;
+      active = { cancel: onCancel, letGo };
     };
 
     box.addEventListener('touchstart', onStart, watching);
     return () => {
       box.removeEventListener('touchstart', onStart);
-      end?.();
+      active?.letGo();
     };
   }, [carousel, scroller]);
 }
