@@ -11,6 +11,9 @@ import {
 } from './e2e/ports';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium';
 
+/** How many times each test runs, every project's alike (set by `scripts/e2e.ts --repeat-each N`). */
+const repeatEach = Number(process.env.E2E_REPEAT_EACH ?? '1');
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -35,9 +38,9 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'roads', testIgnore: '**/perf_smoke.e2e.ts' },
+    { name: 'roads', testIgnore: '**/perf_smoke.e2e.ts', repeatEach },
     // The timing checks run after the rest, one at a time: beside other browsers they would measure the machine.
-    { name: 'timing', testMatch: '**/perf_smoke.e2e.ts', dependencies: ['roads'], workers: 1 },
+    { name: 'timing', testMatch: '**/perf_smoke.e2e.ts', dependencies: ['roads'], workers: 1, repeatEach },
   ],
   webServer: [
     {

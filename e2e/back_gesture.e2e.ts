@@ -128,9 +128,7 @@ test('the page follows the finger, and the page under it shows while it moves', 
 });
 
 test('a quick drag that holds still before it is let go snaps back too', async ({ page }) => {
-  // The speed at the release is taken from the last moves alone, not from the time the finger then held
-  // still: this drag, let go short of a third after a pause, counts as a flick and pops the page.
-  test.fail(true, 'a drag that stops before it is let go still counts as a flick');
+  // Quick moves, then the finger held still for 200 ms: at the release it has no speed, so it is no flick.
   const product = await openProduct(page);
   const cdp = await page.context().newCDPSession(page);
   const last = await dragFromEdge(cdp, [20, 40, 80, 120], 30);
@@ -138,6 +136,18 @@ test('a quick drag that holds still before it is let go snaps back too', async (
   await expect.poll(async () => (await top.boundingBox())?.x).toBeCloseTo(112, 0);
   await letGo(cdp, last, 200);
   await expectStayed(page, product, top);
+});
+
+test('a slow drag past a third of the width pops the page, though held still before it is let go', async ({ page }) => {
+  await openProduct(page);
+  const cdp = await page.context().newCDPSession(page);
+  // A move every 100 ms to 172 px from where it started, then 200 ms without moving.
+  const last = await dragFromEdge(cdp, [20, 60, 100, 140, 180], 100);
+  const top = page.locator('.nav-page').last();
+  await expect.poll(async () => (await top.boundingBox())?.x).toBeCloseTo(172, 0);
+  await letGo(cdp, last, 200);
+  await expect(overviewHeading(page)).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(3);
 });
 
 test.describe('these swipes leave the page where it is', () => {

@@ -32,7 +32,7 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Samples the JS heap in use every 50 ms until stopped; resolves the largest sample. */
+/** Samples the JS heap in use, one sample as soon as the last has come back, until stopped; resolves the largest. */
 async function sampleHeap(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   let peak = 0;
@@ -41,7 +41,6 @@ async function sampleHeap(page: Page): Promise<() => Promise<number>> {
     while (running) {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       peak = Math.max(peak, usedSize);
-      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
   return async () => {

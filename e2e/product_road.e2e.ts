@@ -126,6 +126,51 @@ test('a swipe moves the carousel one picture', async ({ page }) => {
   await expect(previousArrow(product)).toBeVisible();
 });
 
+test.describe('a swipe that starts on an arrow moves the pictures as one beside it does', () => {
+  // The arrow, the picture the swipe starts on, the finger's start within the arrow's box (a fraction of its
+  // width: the left arrow's far side, clear of the screen edge that swipes back), how far it moves.
+  const cases: [string, number, number, number][] = [
+    ['Neste bilde', 0, 0.5, -250],
+    ['Forrige bilde', 1, 0.7, 250],
+  ];
+  for (const [arrowName, start, within, dx] of cases) {
+    test(arrowName, async ({ page }) => {
+      const product = await openProduct(page, JORDBAER);
+      if (start > 0) await nextArrow(product).click();
+      const arrow = product.getByRole('button', { name: arrowName });
+      await expect(arrow).toBeVisible();
+      await atRest(product.locator('.carousel-pages'), arrow);
+      const box = await arrow.boundingBox();
+      if (!box) throw new Error('no arrow');
+      const from = { x: Math.round(box.x + box.width * within), y: Math.round(box.y + box.height / 2) };
+      const cdp = await page.context().newCDPSession(page);
+      await swipe(cdp, from, { x: from.x + dx, y: from.y }, 160, 10);
+      const end = start - Math.sign(dx);
+      await expect(position(product)).toHaveAccessibleName(`Bilde ${end + 1} av 3`);
+      // One picture on, not two: the swipe is no tap on the arrow as well.
+      await atRest(product.locator('.carousel-pages'));
+      expect(await scrollLeftOf(product)).toBeCloseTo(end * W, 0);
+      await expect(page.locator('.image-page')).toHaveCount(0);
+    });
+  }
+});
+
+test('a swipe up that starts on an arrow scrolls the page and leaves the pictures', async ({ page }) => {
+  const product = await openProduct(page, JORDBAER);
+  const arrow = nextArrow(product);
+  await atRest(product.locator('.carousel-pages'), arrow);
+  const box = await arrow.boundingBox();
+  if (!box) throw new Error('no arrow');
+  const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, from, { x: from.x - 20, y: from.y - 200 }, 300);
+  const content = product.locator('.product-content');
+  await atRest(content);
+  expect(await content.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  await expect(position(product)).toHaveAccessibleName('Bilde 1 av 3');
+  expect(await scrollLeftOf(product)).toBe(0);
+});
+
 test('the second picture opens alone on the whole screen, zooms, and back returns to it', async ({ page }) => {
   const product = await openProduct(page, JORDBAER);
   await nextArrow(product).click();
@@ -158,6 +203,45 @@ test('the second picture opens alone on the whole screen, zooms, and back return
   await expect(position(again)).toHaveAccessibleName('Bilde 2 av 3');
   await atRest(again.locator('.carousel-pages'));
   expect(await scrollLeftOf(again)).toBeCloseTo(W, 0);
+});
+
+test("the picture page comes in with its picture's move alone, and does not slide in after it", async ({ page }) => {
+  const product = await openProduct(page, JORDBAER);
+  await atRest(product.locator('.carousel'));
+  // From the tap on: every start of a page's slide, and each frame's box of the picture page's own page once
+  // the move has ended.
+  await page.evaluate(() => {
+    const seen = { slides: [] as Element[], frames: [] as string[] };
+    Object.assign(window, { __imagePageEntry: seen });
+    document.addEventListener('animationstart', (event) => {
+      if (event.animationName === 'nav-page-enter' && event.target instanceof Element) seen.slides.push(event.target);
+    });
+    const frame = () => {
+      const page = document.querySelector('.image-page')?.closest('.nav-page');
+      if (page && !document.documentElement.matches(':active-view-transition')) {
+        const box = page.getBoundingClientRect();
+        seen.frames.push(`x ${box.x}, opacity ${getComputedStyle(page).opacity}`);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await product.getByRole('button', { name: JORDBAER }).first().click();
+  const imagePage = topPage(page).locator('.image-page');
+  await expect(imagePage).toBeVisible();
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  await atRest(imagePage);
+  const { slides, frames } = await page.evaluate(() => {
+    const { __imagePageEntry: seen } = window as unknown as {
+      __imagePageEntry: { slides: Element[]; frames: string[] };
+    };
+    return {
+      slides: seen.slides.filter((element) => element.querySelector('.image-page')).length,
+      frames: [...new Set(seen.frames)],
+    };
+  });
+  expect(slides, 'slides of the picture page').toBe(0);
+  expect(frames).toEqual(['x 0, opacity 1']);
 });
 
 /** The picture page of the second picture, once the picture has landed from the carousel. */

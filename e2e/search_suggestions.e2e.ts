@@ -66,7 +66,7 @@ test.describe('suggestions on the search hub', () => {
     await hubWithStoredCatalogue(page);
     const requests = backendRequests(page);
     // Typed key by key, as a borrowed keyboard without "æ" would.
-    await field(page).pressSequentially('naringsdrikk', { delay: 20 });
+    await field(page).pressSequentially('naringsdrikk');
     const names = [
       'Næringsdrikk Jordbær',
       'Næringsdrikk Vanilje',
@@ -345,7 +345,7 @@ test.describe('with VITE_SEARCH_SUGGESTIONS=off', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await hubWithStoredCatalogue(page, NO_SUGGESTIONS_URL);
-    await field(page).pressSequentially('nær', { delay: 20 });
+    await field(page).pressSequentially('nær');
     // Nothing would announce a list that never comes: once the page has done all it would, none is there.
     await settled(page);
     await expect(topPage(page).getByRole('heading', { name: 'Søk produkt' })).toBeVisible();

@@ -75,13 +75,16 @@ describe('a link from outside', () => {
     const confirm = await screen.findByRole('button', { name: 'JEG ER HELSEPERSONELL' });
 
     await linkArrives('velmaris://produkt/5');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual([]);
     expect(pages()).toHaveLength(1);
+    expect(here()).toBe('/');
 
     fireEvent.click(confirm);
     await waitFor(() => expect(here()).toBe('/produkt/5'));
     await waitFor(() => expect(pages()).toHaveLength(2));
     await waitFor(() => expect(sent).toContain('GET /products/5'));
+    // An opening the link had set going by itself would have come the same way ahead of this one, so it
+    // would be here by now: the product was asked for once, on the confirmation.
+    expect(sent.filter((line) => line === 'GET /products/5')).toEqual(['GET /products/5']);
   });
 });

@@ -9,7 +9,7 @@ export const EDGE_PX = 20;
 const SLOP_PX = 10;
 /** A release at least this fast to the right (px per ms) finishes the swipe whatever its distance. */
 const FLICK_PX_PER_MS = 0.5;
-/** The velocity is measured over the last stretch of the movement. */
+/** The velocity is measured over the last stretch of the movement, up to the release. */
 const VELOCITY_WINDOW_MS = 80;
 const SETTLE_MS = 200;
 /** After going back, how long the slid-out page may wait for the stack before it is put back. */
@@ -54,7 +54,7 @@ function slide(top: HTMLElement, x: string, ms: number, done: () => void): void 
   setTimeout(finish, ms + 50);
 }
 
-/** The rightward speed of the last stretch of the movement, px per ms. */
+/** The rightward speed over the last stretch up to the release, px per ms. */
 function speedOf(samples: Swipe['samples']): number {
   const last = samples[samples.length - 1];
   if (!last) return 0;
@@ -166,6 +166,9 @@ export function watchBackGestures(target: BackTarget): () => void {
     if (!current.dragging) return;
     const touch = touchOf(event, current.touch);
     const dx = (touch?.clientX ?? current.startX) - current.startX;
+    // The release is the last sample: a finger held still before it lifts has no speed left, however fast
+    // the moves before the pause were.
+    if (touch) current.samples.push({ x: touch.clientX, t: event.timeStamp });
     const width = current.top.getBoundingClientRect().width || window.innerWidth;
     if (dx > width / 3 || speedOf(current.samples) > FLICK_PX_PER_MS) finish(current);
     else snapBack(current);

@@ -31,6 +31,8 @@ interface Entry {
   /** The address the page's history entry carries. */
   path: string;
   backInterceptor: BackInterceptor | null;
+  /** Whether the page slides in when it is first shown (every page but the first, unless pushed otherwise). */
+  slides: boolean;
 }
 
 interface PageInfo {
@@ -62,6 +64,22 @@ export function useBackInterceptor(intercept: BackInterceptor | null): void {
       info.entry.backInterceptor = null;
     };
   }, [info, intercept]);
+}
+
+/** Whether a page pushed now slides in: not inside `withoutSlide`. */
+let slideIn = true;
+
+/**
+ * Runs `push` so that the pages it pushes come in without their own slide: for an opening that moves the
+ * page in by itself (a view transition), where a slide would run beside it, or start afresh after it.
+ */
+export function withoutSlide(push: () => void): void {
+  slideIn = false;
+  try {
+    push();
+  } finally {
+    slideIn = true;
+  }
 }
 
 interface HistoryState {
@@ -106,7 +124,7 @@ interface NavStackProps {
 export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { key: 0, page: initialPage, path: initialPath ?? currentPath(), backInterceptor: null },
+    { key: 0, page: initialPage, path: initialPath ?? currentPath(), backInterceptor: null, slides: false },
   ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
@@ -126,7 +144,13 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
   const navigator = useMemo<Navigator>(
     () => ({
       push(page, path) {
-        const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
+        const entry: Entry = {
+          key: nextKey.current++,
+          page,
+          path: path ?? currentPath(),
+          backInterceptor: null,
+          slides: slideIn,
+        };
         const next = [...entriesRef.current, entry];
         entriesRef.current = next;
         position.current += 1;
@@ -136,7 +160,13 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
         void yieldToMain().then(() => setEntries(entriesRef.current));
       },
       pushReplacement(page, path) {
-        const entry: Entry = { key: nextKey.current++, page, path: path ?? currentPath(), backInterceptor: null };
+        const entry: Entry = {
+          key: nextKey.current++,
+          page,
+          path: path ?? currentPath(),
+          backInterceptor: null,
+          slides: slideIn,
+        };
         const next = [...entriesRef.current.slice(0, -1), entry];
         entriesRef.current = next;
         setEntries(next);
@@ -273,21 +303,21 @@ export function NavStack({ initialPage, initialPath, openAt }: NavStackProps) {
     <NavigatorContext.Provider value={navigator}>
       <div ref={stack} class="nav-stack">
         {entries.map((entry, index) => (
-          <NavPage key={entry.key} entry={entry} active={index === entries.length - 1} first={entry.key === 0} />
+          <NavPage key={entry.key} entry={entry} active={index === entries.length - 1} />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-function NavPage({ entry, active, first }: { entry: Entry; active: boolean; first: boolean }) {
+function NavPage({ entry, active }: { entry: Entry; active: boolean }) {
   const info = useMemo(() => ({ active, entry }), [active, entry]);
   // Pages under the top one stay mounted so their state survives; they are hidden with
   // `visibility` so that neither their size nor their layout changes when they are uncovered.
   return (
     <PageContext.Provider value={info}>
       <div
-        class={first ? 'nav-page' : 'nav-page nav-page--pushed'}
+        class={entry.slides ? 'nav-page nav-page--pushed' : 'nav-page'}
         data-active={active ? 'true' : 'false'}
         aria-hidden={active ? undefined : 'true'}
         inert={active ? undefined : true}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/compat';
 import { describe, expect, it, vi } from 'vitest';
 import { Images } from '../../../repository/models/Product';
-import { Carousel, DottedIndicator } from './carousel';
+import { Carousel, DottedIndicator, pageAfterRelease } from './carousel';
 
 const WIDTH = 390;
 
@@ -86,5 +86,20 @@ describe('Carousel', () => {
     expect(container.querySelector('.carousel')).not.toBeNull();
     expect(screen.queryAllByRole('img')).toEqual([]);
     expect(arrows()).toEqual({ previous: false, next: false });
+  });
+});
+
+describe('pageAfterRelease', () => {
+  it.each([
+    ['let go slowly short of half-way', WIDTH * 0.4, 0, 0],
+    ['let go slowly past half-way', WIDTH * 0.6, 0, 1],
+    ['flicked towards the next a little way', WIDTH * 0.1, -0.5, 1],
+    ['flicked back a little way', WIDTH * 0.9, 0.5, 0],
+    ['just under the flick speed, short of half-way', WIDTH * 0.1, -0.29, 0],
+    ['flicked on from a picture at rest', WIDTH, -1, 1],
+    ['flicked past the last picture', WIDTH * 2.2, -1, 2],
+    ['flicked before the first', -30, 1, 0],
+  ])('%s', (_, left, speed, page) => {
+    expect(pageAfterRelease(left, WIDTH, 3, speed)).toBe(page);
   });
 });

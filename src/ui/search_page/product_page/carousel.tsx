@@ -5,11 +5,29 @@ import { withoutDirectionControls } from '../../widgets/backend_text';
 import { NetworkImage } from '../../widgets/network_image';
 
 const ANIMATION_MS = 500;
+/** How far a finger on an arrow moves before it is a swipe rather than a tap, in CSS px. */
+const SLOP_PX = 10;
+/** A release at least this fast (px per ms) goes on to the picture it moves towards. */
+const FLICK_PX_PER_MS = 0.3;
+/** The speed at the release is measured over the last stretch of the movement. */
+const VELOCITY_WINDOW_MS = 80;
 
 /** The page nearest to the scroll position, as a whole number inside the list. */
 export function pageOf(scrollLeft: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0 || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / pageWidth)));
+}
+
+/**
+ * Where a swipe let go at `scrollLeft` comes to rest: the picture it moves towards when flicked (`speed`,
+ * px per ms, positive to the right, so towards the previous picture), else the nearest.
+ */
+export function pageAfterRelease(scrollLeft: number, pageWidth: number, count: number, speed: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  const position = scrollLeft / pageWidth;
+  const page =
+    speed <= -FLICK_PX_PER_MS ? Math.ceil(position) : speed >= FLICK_PX_PER_MS ? Math.floor(position) : position;
+  return pageOf(Math.round(page) * pageWidth, pageWidth, count);
 }
 
 /** A decelerating curve: fast at first, slowing to a stop. */
@@ -74,7 +92,114 @@ function usePageController(scroller: RefObject<HTMLDivElement | null>, onPositio
     animateTo(Math.min(count - 1, Math.max(0, target)));
   };
 
-  return { animateBy, stop };
+  /** Holds the pictures still for a finger that moves them, snapping off until they are let go. */
+  const hold = () => {
+    stop();
+    scroller.current?.classList.add('carousel-pages--animating');
+  };
+
+  return { animateBy, animateTo, hold, stop };
+}
+
+type PageController = ReturnType<typeof usePageController>;
+
+/**
+ * The arrows sit over the pictures but outside their scroller, so the browser would not move the pictures
+ * for a finger that lands on one: a sideways swipe that starts on an arrow moves them here, as one beside it
+ * would, and settles on a picture when it is let go. A tap stays the arrow's; a mostly vertical move is left
+ * to the page's scroll.
+ */
+function useSwipeFromArrows(
+  carousel: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+  controller: PageController,
+  count: () => number,
+) {
+  const latest = useRef({ controller, count });
+  latest.current = { controller, count };
+  useEffect(() => {
+    const box = carousel.current;
+    if (!box) return;
+    const watching = { passive: true } as const;
+    /** The swipe under way: `cancel` settles it on the nearest picture, `letGo` only stops following it. */
+    let active: { cancel: () => void; letGo: () => void } | null = null;
+
+    const onStart = (event: TouchEvent) => {
+      active?.cancel();
+      const touch = event.changedTouches[0];
+      const { target } = event;
+      const element = scroller.current;
+      if (!touch || event.touches.length !== 1 || !element) return;
+      if (!(target instanceof HTMLElement && target.closest('.carousel-arrow'))) return;
+      const id = touch.identifier;
+      const startX = touch.clientX;
+      const startY = touch.clientY;
+      const startScroll = element.scrollLeft;
+      let dragging = false;
+      const samples = [{ x: startX, t: event.timeStamp }];
+      const touchOf = (e: TouchEvent) => [...e.changedTouches].find((t) => t.identifier === id);
+      const settleAt = (page: (scrollLeft: number, width: number, pictures: number) => number) => {
+        const { controller: pages, count: pictures } = latest.current;
+        pages.animateTo(page(element.scrollLeft, element.clientWidth, pictures()));
+      };
+
+      const onMove = (e: TouchEvent) => {
+        const moved = touchOf(e);
+        if (!moved) return;
+        const dx = moved.clientX - startX;
+        const dy = moved.clientY - startY;
+        if (!dragging) {
+          if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+          if (Math.abs(dy) >= Math.abs(dx)) {
+            letGo();
+            return;
+          }
+          dragging = true;
+          latest.current.controller.hold();
+        }
+        element.scrollLeft = startScroll - dx;
+        samples.push({ x: moved.clientX, t: e.timeStamp });
+        if (samples.length > 20) samples.shift();
+      };
+      const onEnd = (e: TouchEvent) => {
+        const lifted = touchOf(e);
+        if (!lifted) return;
+        const wasDragging = dragging;
+        letGo();
+        if (!wasDragging) return;
+        // The release is the last sample: a finger held still before it lifts is no flick.
+        const last = { x: lifted.clientX, t: e.timeStamp };
+        samples.push(last);
+        const first = samples.find((sample) => last.t - sample.t <= VELOCITY_WINDOW_MS) ?? last;
+        const speed = last.t > first.t ? (last.x - first.x) / (last.t - first.t) : 0;
+        settleAt((scrollLeft, width, pictures) => pageAfterRelease(scrollLeft, width, pictures, speed));
+      };
+      // Ended without its release (a second finger, a cancel): the nearest picture.
+      const onCancel = () => {
+        const wasDragging = dragging;
+        letGo();
+        if (wasDragging) settleAt(pageOf);
+      };
+      // On the arrow itself, not on the carousel: the arrow leaves the page once the swipe reaches the end
+      // it points to, and the rest of the touch goes to it alone.
+      const letGo = () => {
+        target.removeEventListener('touchmove', onMove);
+        target.removeEventListener('touchend', onEnd);
+        target.removeEventListener('touchcancel', onCancel);
+        active = null;
+      };
+      target.addEventListener('touchmove', onMove, watching);
+      target.addEventListener('touchend', onEnd, watching);
+      target.addEventListener('touchcancel', onCancel, watching);
+      active = { cancel: onCancel, letGo };
+    };
+
+    box.addEventListener('touchstart', onStart, watching);
+    return () => {
+      box.removeEventListener('touchstart', onStart);
+      active?.letGo();
+    };
+  }, [carousel, scroller]);
 }
 
 interface CarouselProps {
@@ -89,6 +214,7 @@ interface CarouselProps {
 
 /** `_buildImages`: one page per picture, swiped or moved with the arrows; no wrap-around. */
 export function Carousel({ images, name, current, onCurrentChange, onOpen }: CarouselProps) {
+  const carousel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const count = images?.length ?? 0;
   const state = useRef({ current, count, onCurrentChange });
@@ -105,6 +231,7 @@ export function Carousel({ images, name, current, onCurrentChange, onOpen }: Car
     }
   };
   const controller = usePageController(scroller, follow);
+  useSwipeFromArrows(carousel, scroller, controller, () => state.current.count);
 
   // A page that starts on a later picture (opened at a picture's address) shows it from the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the starting picture only, not later changes
@@ -116,7 +243,7 @@ export function Carousel({ images, name, current, onCurrentChange, onOpen }: Car
   if (images === null) return <div class="carousel" />;
   const alt = name === null ? 'Produktbilde' : withoutDirectionControls(name);
   return (
-    <div class="carousel">
+    <div ref={carousel} class="carousel">
       <div
         ref={scroller}
         class="carousel-pages"

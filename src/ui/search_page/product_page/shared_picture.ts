@@ -1,4 +1,5 @@
 import { flushSync } from 'preact/compat';
+import { withoutSlide } from '../../../framework/nav_stack';
 
 /**
  * The shared-element move of a product picture between the carousel and the image page, on the View
@@ -54,7 +55,8 @@ export function openFromPicture(picture: HTMLElement, open: () => void): void {
     const arrived = waitFor((resolve) => {
       onArrived = resolve;
     });
-    flushSync(open);
+    // The move brings the page in: it does not slide in as well, nor afresh once the move has ended.
+    flushSync(() => withoutSlide(open));
     return arrived;
   });
 }
