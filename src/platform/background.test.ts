@@ -168,6 +168,23 @@ describe('oneTabAtATime', () => {
     await done;
   });
 
+  it('without Web Locks, waits for a lease another tab took a moment after this one read the clock', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { oneTabAtATime, LEASE_MS } = await start();
+    const leases = leaseTable();
+    await leases.lease('sync', 'other tab', Date.now() + 5, Date.now() + 5 + LEASE_MS, Date.now() + 5 + LEASE_MS);
+    const ran: string[] = [];
+    const late = work('late', ran);
+    const done = oneTabAtATime('sync', late.run, leases);
+    await vi.advanceTimersByTimeAsync(LEASE_MS - 100);
+    expect(ran).toEqual([]);
+    await leases.release('sync', 'other tab');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ran).toEqual(['late starts']);
+    late.finish();
+    await done;
+  });
+
   it('runs at once where no lease can be had (no store)', async () => {
     const { oneTabAtATime } = await start();
     const ran: string[] = [];

@@ -1,7 +1,7 @@
 // What background work asks of the browser or the phone's WebView: idle time, the kind of
 // connection, the service worker that keeps pictures, storage that the browser keeps, one worker
 // among the app's tabs, and a few remembered addresses.
-import { Capacitor } from '@capacitor/core';
+import { shellRegistration } from './app_update';
 import { log } from './log';
 import type { LeaseAnswer } from './response_store';
 
@@ -154,22 +154,11 @@ function timeout(ms: number): Promise<void> {
 /**
  * Settles once the service worker that keeps the app's shell has installed (or failed to), so that what
  * the background fetch stores never takes the room the shell needs for working with no network. At once
- * where no worker is used (a phone) or none is being installed.
+ * where no worker is used (a phone, a browser that refuses workers) or none is being installed.
  */
 export async function untilShellInstalled(): Promise<void> {
-  const container = globalThis.navigator?.serviceWorker;
-  if (!container || Capacitor.isNativePlatform()) return;
-  // The worker is registered once the page has loaded.
-  if (document.readyState !== 'complete') {
-    await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
-  }
-  const registration = await container.getRegistration().catch(() => undefined);
-  if (!registration) {
-    // Not registered yet (or never: a browser that refuses workers), so the wait is short.
-    await Promise.race([container.ready, timeout(10_000)]);
-    return;
-  }
-  const installing = registration.installing;
+  const registration = await Promise.race([shellRegistration(), timeout(SHELL_INSTALL_WAIT_MS).then(() => null)]);
+  const installing = registration?.installing;
   if (installing) await Promise.race([settled(installing), timeout(SHELL_INSTALL_WAIT_MS)]);
 }
 
@@ -218,17 +207,16 @@ export async function oneTabAtATime(
 
 async function withLease(name: string, work: () => Promise<void>, leases: LeaseStore, now: () => number) {
   const owner = ownerId();
+  // A lease that ends further ahead than a renewed one could was taken under a clock that ran ahead.
+  const take = (at: number) => leases.lease(name, owner, at, at + LEASE_MS, at + 2 * LEASE_MS);
   for (;;) {
     const at = now();
-    const answer = await leases.lease(name, owner, at, at + LEASE_MS, at + LEASE_MS);
+    const answer = await take(at);
     if (answer === null || answer.held) break;
     // Another tab runs it: its turn ends with its lease at the latest.
     await timeout(Math.min(Math.max(answer.until - at, 0), LEASE_MS) + 100);
   }
-  const renewal = setInterval(() => {
-    const at = now();
-    void leases.lease(name, owner, at, at + LEASE_MS, at + LEASE_MS);
-  }, LEASE_MS / 4);
+  const renewal = setInterval(() => void take(now()), LEASE_MS / 4);
   try {
     await work();
   } finally {
