@@ -282,6 +282,40 @@ test.describe('a store cleared while the app was closed', () => {
   });
 });
 
+test('a search answer is dropped from the phone a week after it was stored, and its text never reaches the console', async ({
+  page,
+  consoleLines,
+}) => {
+  const now = Date.now();
+  await page.clock.setSystemTime(now);
+  await asReturningUser(page);
+  await page.goto('/sok');
+  const text = 'Kari Nordmann';
+  await topPage(page).getByRole('textbox', { name: 'Søk produkt' }).fill(text);
+  await button(topPage(page), 'SØK').click();
+  await expect(topPage(page).getByRole('heading', { name: 'SØKE RESULTAT' })).toBeVisible();
+  const key = `POST ${DEMO_SERVER}/api/search?search=${encodeURIComponent(text)}`;
+  await expect.poll(() => storedKeys(page)).toContain(key);
+
+  // Six days on, it is still there to read offline.
+  await page.clock.setSystemTime(now + 6 * DAY);
+  await page.goto('/');
+  await expect(button(topPage(page), 'OM OSS')).toBeVisible();
+  await settled(page);
+  expect(await storedKeys(page)).toContain(key);
+
+  // A week on, the next start drops it from the disk, read or not.
+  await page.clock.setSystemTime(now + 7 * DAY + HOUR);
+  await page.goto('/');
+  await expect(button(topPage(page), 'OM OSS')).toBeVisible();
+  await expect.poll(() => storedKeys(page)).not.toContain(key);
+  // The other answers stay.
+  expect(await storedKeys(page)).toContain(`GET ${DEMO_SERVER}/api/setting`);
+
+  const printed = [...consoleLines, ...(await logLines(page))];
+  expect(printed.filter((line) => line.includes('Kari') || line.includes('Nordmann'))).toEqual([]);
+});
+
 test.describe('a clock that is wrong', () => {
   test.use({ backgroundSync: true, serviceWorkers: 'allow' });
 
