@@ -223,7 +223,8 @@ export function openResponseStore(
   let quotaNoted = false;
 
   const report = (error: unknown) => {
-    // The same failure again and again (no IndexedDB at all, a full disk) is said once, so the log keeps the rest.
+    // The same failure again and again (no IndexedDB at all, a full disk) is said once until the store works
+    // again, so the log keeps the rest.
     const said = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     if (said === lastReported) return;
     lastReported = said;
@@ -278,14 +279,18 @@ export function openResponseStore(
   /** Runs `work` on the database; once more on a new connection when the one it had was closed meanwhile. */
   const using = async <T>(work: (db: IDBDatabase) => Promise<T>): Promise<T> => {
     const current = await connect();
+    let done: T;
     try {
-      return await work(current.db);
+      done = await work(current.db);
     } catch (error) {
       const closing = error instanceof DOMException && error.name === 'InvalidStateError';
       if (!current.lost && !closing) throw error;
       lose(current);
-      return work((await connect()).db);
+      done = await work((await connect()).db);
     }
+    // Working again: the next failure is worth saying, even the same one as before.
+    lastReported = '';
+    return done;
   };
 
   /** Drops the answers that have outlived their lifetime, kept or not. */

@@ -85,6 +85,22 @@ type Store = ResponseStore & SyncLedger;
 
 /** The syncs of a test, stopped before the next test starts over an empty database. */
 const running: CatalogueSync[] = [];
+/** The writes still under way, waited for before then: a late one would open the database again. */
+const writing = new Set<Promise<boolean>>();
+
+/** A store of the app's kind whose writes are followed. */
+function followedStore(clock: { now: number }): Store {
+  const store = openResponseStore(undefined, () => clock.now);
+  return {
+    ...store,
+    put: (key, response) => {
+      const write = store.put(key, response);
+      writing.add(write);
+      void write.finally(() => writing.delete(write));
+      return write;
+    },
+  };
+}
 
 function harness(
   answers: (path: string) => HttpResponse | typeof CONNECTION_FAILURE,
@@ -96,7 +112,7 @@ function harness(
   const completedRuns = { count: 0 };
   const activity = new RequestActivity();
   const metered = { on: false };
-  const store = shared.store ?? openResponseStore(undefined, () => clock.now);
+  const store = shared.store ?? followedStore(clock);
   const env: SyncEnvironment = {
     baseUrl: BASE,
     request: async (_method, url) => {
@@ -149,6 +165,9 @@ const notesSince = (from: number) =>
 describe('CatalogueSync', () => {
   afterEach(async () => {
     for (const sync of running.splice(0)) sync.stop();
+    // An answer is kept in a task after the one that handed it over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.all(writing);
     await freshDatabase();
   });
 

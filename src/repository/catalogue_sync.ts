@@ -236,7 +236,9 @@ export class CatalogueSync {
       const stored = this.times.get(key);
       return stored === undefined || stored > now ? Number.NEGATIVE_INFINITY : stored;
     };
-    const due = requests.filter((request) => this.due(request)).sort((a, b) => age(a) - age(b));
+    const due = requests
+      .filter((request) => this.due(request))
+      .sort((a, b) => (age(a) === age(b) ? 0 : age(a) < age(b) ? -1 : 1));
     const chosen = due.slice(0, Math.max(0, bound - sentToday));
     return { chosen, left: due.length - chosen.length };
   }
