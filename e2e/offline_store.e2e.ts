@@ -12,7 +12,7 @@ import {
   takeTheNetworkDown,
 } from './offline_support';
 import { APP_URL } from './ports';
-import { asReturningUser, DEMO_SERVER, expect, settled, tapProduct, test, topPage } from './support';
+import { asReturningUser, DEMO_SERVER, expect, pageAtRest, settled, tapProduct, test, topPage } from './support';
 
 // The offline store as a phone meets it: two tabs of the app, a database cleared under it, a disk nearly
 // full, no IndexedDB at all, and a clock that is wrong.
@@ -205,6 +205,8 @@ test.describe('a store that heals', () => {
     await page.goto(`/produkt/${PRODUCTS}`);
     await expect(topPage(page).getByRole('heading', { name: `Vare ${PRODUCTS}` })).toBeVisible();
     await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+    await pageAtRest(page);
+    await page.screenshot({ path: test.info().outputPath('product-stored-on-a-full-disk.png') });
   });
 
   test('with IndexedDB unavailable, every page works online as before and nothing is fetched in the background', async ({
@@ -348,6 +350,8 @@ test.describe('a clock that is wrong', () => {
     const overview = await openOverview(page);
     await expect(overview.getByRole('status')).toHaveText(STORED_LINE);
     await expect(overview.getByRole('status')).toContainText(`fra ${await todayOnThePage(page)} kl.`);
+    await pageAtRest(page);
+    await page.screenshot({ path: test.info().outputPath('overview-clock-a-year-behind.png') });
 
     // Back online, the next start takes the answers stored "in the future" as due.
     await bringTheNetworkBack(context);
