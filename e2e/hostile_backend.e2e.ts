@@ -9,7 +9,17 @@ import {
   startHostileServer,
   tricklingBody,
 } from './hostile_server';
-import { asReturningUser, DEMO_SERVER, expect, pageAtRest, test, topPage } from './support';
+import {
+  firstCompleteFetch,
+  json,
+  logLines,
+  readyWorker,
+  STORED_LINE,
+  storedBody,
+  storedKeys,
+  takeTheNetworkDown,
+} from './offline_support';
+import { asReturningUser, DEMO_SERVER, expect, pageAtRest, settled, test, topPage } from './support';
 
 // A backend that stalls or floods: a page left while its request waits takes the request with it, and
 // no answer can be larger than the app is willing to hold.
@@ -289,5 +299,151 @@ test.describe('pictures of 4 MB each', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+test.describe('an answer that carries no content', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const ERROR_OBJECT = { message: 'Service temporarily unavailable' };
+  const CASES: [string, string, string, unknown, (page: Locator) => Locator][] = [
+    [
+      'the catalogue',
+      '/produkter',
+      'categories',
+      ERROR_OBJECT,
+      (p) => p.getByRole('button', { name: 'Næringsdrikk Vanilje' }),
+    ],
+    ['the therapy areas', '/terapi', 'therapy', {}, (p) => p.getByRole('button', { name: 'Onkologi' })],
+    [
+      'a therapy page',
+      '/terapi/2',
+      'therapy/2',
+      { data: null },
+      (p) => p.getByRole('heading', { name: 'Næringsdrikker for eldre' }),
+    ],
+    ['the learning list', '/laering', 'videos?page=1', {}, (p) => p.getByText('Slik bruker du fortykningspulver')],
+    ['the consultants', '/konsulenter', 'sellers', { data: null }, (p) => p.getByText('Ingrid Haugland')],
+  ];
+
+  for (const [name, address, path, lesser, content] of CASES) {
+    test(`${name}: ${JSON.stringify(lesser)} after a good answer leaves the good one readable offline`, async ({
+      page,
+      context,
+    }) => {
+      const key = `GET ${DEMO_SERVER}/api/${path}`;
+      const url = new URL(`${DEMO_SERVER}/api/${path}`);
+      await asReturningUser(page);
+      await page.goto(address);
+      await readyWorker(page);
+      await expect(content(topPage(page))).toBeVisible();
+      await expect.poll(() => storedBody(page, key)).not.toBeNull();
+      const good = await storedBody(page, key);
+
+      // The backend answers with status 200 and an object that is no such record.
+      let answered = 0;
+      await context.route(
+        (asked) => asked.origin === url.origin && asked.pathname === url.pathname && asked.search === url.search,
+        (route) => {
+          answered += 1;
+          return route.fulfill(json(lesser));
+        },
+      );
+      await page.reload();
+      await expect.poll(() => answered).toBeGreaterThan(0);
+      await expect(button(topPage(page), 'Tilbake')).toBeVisible();
+      await expect(content(topPage(page))).toHaveCount(0);
+      await settled(page);
+      expect(await storedBody(page, key)).toBe(good);
+
+      await context.unrouteAll();
+      await takeTheNetworkDown(context);
+      await page.reload();
+      await expect(content(topPage(page))).toBeVisible();
+      await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+    });
+  }
+});
+
+test.describe('the background fetch against a backend of many', () => {
+  test.use({ backgroundSync: true });
+
+  test('with 3 000 therapy areas asks for 200 therapy pages in a day, and notes what it left', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const areas = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, name: `Område ${i + 1}` }));
+    await context.route(`${DEMO_SERVER}/api/therapy`, (route) => route.fulfill(json({ data: areas })));
+    const therapyPages: string[] = [];
+    await context.route(new RegExp(`^${DEMO_SERVER}/api/therapy/\\d+$`), (route) => {
+      therapyPages.push(route.request().url());
+      return route.fulfill(json({ data: [] }));
+    });
+    await atMenu(page);
+    await firstCompleteFetch(page, 100_000);
+    expect(therapyPages).toHaveLength(200);
+    expect(new Set(therapyPages).size).toBe(200);
+    expect(await logLines(page)).toContain('catalogue sync: left for the next day: 2800 therapy pages');
+
+    // Another start the same day asks for none of the rest: its fetch goes through to its end with nothing sent.
+    await page.reload();
+    await expect
+      .poll(() => logLines(page), { timeout: 30_000 })
+      .toContain('catalogue sync: left for the next day: 2800 therapy pages');
+    expect(therapyPages).toHaveLength(200);
+  });
+
+  test.describe('with the app shell', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('with 500 products of 60 KB stored, the catalogue and the lists every page starts from stay readable offline', async ({
+      page,
+      context,
+    }, testInfo) => {
+      test.setTimeout(240_000);
+      const PRODUCTS = 500;
+      const ids = Array.from({ length: PRODUCTS }, (_, i) => i + 1);
+      await context.route(`${DEMO_SERVER}/api/categories`, (route) =>
+        route.fulfill(
+          json({ data: [{ id: 1, name: 'Mange', products: ids.map((id) => ({ id, name: `Vare ${id}` })) }] }),
+        ),
+      );
+      await context.route(new RegExp(`^${DEMO_SERVER}/api/products/(\\d+)$`), (route) => {
+        const id = Number(new URL(route.request().url()).pathname.split('/').at(-1));
+        return route.fulfill(
+          json({ data: { id, name: `Vare ${id}`, text: 'x'.repeat(60_000), quick_info: [], images: [] } }),
+        );
+      });
+      await atMenu(page);
+      await readyWorker(page);
+      await firstCompleteFetch(page, 200_000);
+
+      const keys = await storedKeys(page);
+      const base = `GET ${DEMO_SERVER}/api/`;
+      expect(keys).toEqual(
+        expect.arrayContaining(
+          ['categories', 'therapy', 'sellers', 'about', 'videos?page=1', 'setting'].map((p) => base + p),
+        ),
+      );
+      const products = keys.filter((key) => key.startsWith(`${base}products/`));
+      testInfo.annotations.push({ type: 'product answers kept', description: String(products.length) });
+      // The budget holds about 25 MB of them: the oldest went, the newest stayed.
+      expect(products.length).toBeGreaterThan(400);
+      expect(products.length).toBeLessThan(PRODUCTS);
+      expect(products).toContain(`${base}products/${PRODUCTS}`);
+      expect(products).not.toContain(`${base}products/1`);
+
+      await context.unrouteAll();
+      await takeTheNetworkDown(context);
+      await page.goto('/produkter');
+      const overview = topPage(page);
+      await expect(overview.getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+      await expect(overview.getByRole('button', { name: 'Vare 1', exact: true })).toBeVisible();
+      await expect(overview.getByRole('status')).toHaveText(STORED_LINE);
+      await page.goto(`/produkt/${PRODUCTS}`);
+      await expect(topPage(page).getByRole('heading', { name: `Vare ${PRODUCTS}` })).toBeVisible();
+      await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+    });
   });
 });

@@ -319,4 +319,51 @@ test.describe('with the background sync', () => {
     await topPage(page).getByRole('button', { name: 'Terapiområder' }).click();
     await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
   });
+
+  test('after one visit to the menu, the consultants, about and the first learning page with its pictures read with no network', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await asReturningUser(page);
+    await page.goto('/');
+    await readyWorker(page);
+    const base = `GET ${DEMO_SERVER}/api/`;
+    await expect
+      .poll(() => storedKeys(page), { timeout: 90_000 })
+      .toEqual(expect.arrayContaining(['sellers', 'about', 'videos?page=1'].map((path) => base + path)));
+    // The first page's ten thumbnails are in the picture cache beside the products' pictures.
+    const thumbnails = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('backend-images')).keys()).filter((request) => request.url.includes('/thumbs/')),
+      );
+    await expect.poll(async () => (await thumbnails()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(9);
+
+    await takeTheNetworkDown(context);
+    await page.reload();
+    const menu = topPage(page);
+    await menu.getByRole('button', { name: 'FINN NÆRMESTE KONSULENT' }).click();
+    await expect(topPage(page).getByText('Ingrid Haugland')).toBeVisible();
+    await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+    await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
+
+    await topPage(page).getByRole('button', { name: 'OM OSS' }).click();
+    await expect(topPage(page).getByRole('main')).toContainText('Velmaris er et norsk selskap');
+    await expect(topPage(page).getByRole('status')).toHaveText(STORED_LINE);
+    await topPage(page).getByRole('button', { name: 'Tilbake' }).click();
+
+    await topPage(page).getByRole('button', { name: 'VELMARIS LEARNING' }).click();
+    const learning = topPage(page);
+    await expect(learning.getByText('Slik bruker du fortykningspulver')).toBeVisible();
+    await expect(learning.getByRole('status')).toHaveText(STORED_LINE);
+    const picture = learning.locator('.inline-player-picture').first();
+    await expect(picture).toBeVisible();
+    const width = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode().catch(() => {});
+      return img.naturalWidth;
+    });
+    expect(width, "the first video's thumbnail, read from the picture cache").toBeGreaterThan(0);
+    await pageAtRest(page);
+    await page.screenshot({ path: testInfo.outputPath('learning-stored.png') });
+  });
 });

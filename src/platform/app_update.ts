@@ -40,17 +40,18 @@ export class AppUpdates {
     });
   }
 
-  async register(scriptUrl: string): Promise<void> {
+  /** Registers the worker; settles with its registration, or `null` where there is none. */
+  async register(scriptUrl: string): Promise<ServiceWorkerRegistration | null> {
     let registration: ServiceWorkerRegistration | undefined;
     try {
       registration = await this.container.register(scriptUrl, { scope: '/' });
     } catch (error) {
       // No worker (a private window, storage refused): the app runs from the network as before.
       log.error('service worker', error);
-      return;
+      return null;
     }
     // A browser that blocks workers may answer with no registration at all.
-    if (!registration) return;
+    if (!registration) return null;
     this.registration = registration;
     const follow = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', () => this.refresh());
     follow(registration.installing);
@@ -60,6 +61,7 @@ export class AppUpdates {
     // A first install has just fetched the newest version.
     if (!registration.active) this.markChecked(this.options.now());
     else this.check();
+    return registration;
   }
 
   /** Asks the host whether a new version is there, unless that was asked within the hour. */
@@ -133,6 +135,7 @@ export class AppUpdates {
 }
 
 let updates: AppUpdates | null = null;
+let registered: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
 
 function webStorage(): Storage | null {
   try {
@@ -156,12 +159,19 @@ export function startAppUpdates(): void {
   });
   updates = started;
   // The worker's downloads wait for the first screen's.
-  const register = () => void started.register('/sw.js');
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  registered = new Promise((resolve) => {
+    const register = () => resolve(started.register('/sw.js'));
+    if (document.readyState === 'complete') register();
+    else addEventListener('load', register, { once: true });
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') started.check();
   });
+}
+
+/** The worker's registration once it is made (after the page has loaded); `null` where the app uses none. */
+export function shellRegistration(): Promise<ServiceWorkerRegistration | null> {
+  return registered;
 }
 
 export function isUpdateReady(): boolean {

@@ -1,7 +1,9 @@
 // What background work asks of the browser or the phone's WebView: idle time, the kind of
-// connection, the service worker that keeps pictures, storage that the browser keeps, and a few
-// remembered times and addresses.
+// connection, the service worker that keeps pictures, storage that the browser keeps, one worker
+// among the app's tabs, and a few remembered addresses.
+import { shellRegistration } from './app_update';
 import { log } from './log';
+import type { LeaseAnswer } from './response_store';
 
 /** Settles in the browser's next idle period (soon after a short pause where it has none). */
 export function whenIdle(): Promise<void> {
@@ -86,25 +88,15 @@ export async function askToKeepStorageOnce(): Promise<void> {
   }
 }
 
-const MARKS_KEY = 'velmaris.syncAttempts';
+// Where the background fetch once kept its marks; they live beside the answers now.
+const OLD_MARKS_KEY = 'velmaris.syncAttempts';
 
-/** Times kept across starts (by key), for work that must not repeat too often. */
-export function loadMarks(): Map<string, number> {
+/** Drops the marks an older version of the app kept apart from the answers they marked. */
+export function forgetOldMarks(): void {
   try {
-    const raw = JSON.parse(globalThis.localStorage?.getItem(MARKS_KEY) ?? '{}') as unknown;
-    if (typeof raw !== 'object' || raw === null) return new Map();
-    return new Map(Object.entries(raw).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
+    globalThis.localStorage?.removeItem(OLD_MARKS_KEY);
   } catch {
-    // Unreadable marks: the work they pace may run sooner, nothing more.
-    return new Map();
-  }
-}
-
-export function saveMarks(marks: ReadonlyMap<string, number>): void {
-  try {
-    globalThis.localStorage?.setItem(MARKS_KEY, JSON.stringify(Object.fromEntries(marks)));
-  } catch {
-    // Without them, work may repeat sooner; nothing is lost.
+    // Storage refused: nothing was kept there either.
   }
 }
 
@@ -126,5 +118,109 @@ export function saveLargePictures(urls: readonly string[]): void {
     globalThis.localStorage?.setItem(LARGE_PICTURES_KEY, JSON.stringify(urls));
   } catch {
     // Not kept: a large picture may be fetched once more.
+  }
+}
+
+/** Calls `listener` each time the app comes back to the foreground (shown again, the screen unlocked). */
+export function onReturnToForeground(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const changed = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}
+
+/** How long a worker waits at most for the app's shell to install before it goes on regardless. */
+const SHELL_INSTALL_WAIT_MS = 60_000;
+
+function settled(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state !== 'installing') {
+        worker.removeEventListener('statechange', check);
+        resolve();
+      }
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+function timeout(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Settles once the service worker that keeps the app's shell has installed (or failed to), so that what
+ * the background fetch stores never takes the room the shell needs for working with no network. At once
+ * where no worker is used (a phone, a browser that refuses workers) or none is being installed.
+ */
+export async function untilShellInstalled(): Promise<void> {
+  const registration = await Promise.race([shellRegistration(), timeout(SHELL_INSTALL_WAIT_MS).then(() => null)]);
+  const installing = registration?.installing;
+  if (installing) await Promise.race([settled(installing), timeout(SHELL_INSTALL_WAIT_MS)]);
+}
+
+/** Where a browser has no Web Locks: a lease with an expiry, in the store the tabs share. */
+export interface LeaseStore {
+  lease(name: string, owner: string, now: number, until: number, latest: number): Promise<LeaseAnswer | null>;
+  release(name: string, owner: string): Promise<void>;
+}
+
+/** How long a lease lasts unless renewed; a tab that holds it renews it well before. */
+export const LEASE_MS = 2 * 60 * 1000;
+
+function ownerId(): string {
+  return typeof crypto?.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * Runs `work` in one tab of the app at a time: the others wait for their turn (and then find done what
+ * the first did). Through the Web Locks API; where a browser has none, through a lease with an expiry in
+ * `leases`, so a tab closed mid-run holds nobody up for longer than the lease. Where neither can be had,
+ * `work` runs at once.
+ */
+export async function oneTabAtATime(
+  name: string,
+  work: () => Promise<void>,
+  leases: LeaseStore,
+  now: () => number = Date.now,
+): Promise<void> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (typeof locks?.request === 'function') {
+    let locked: Promise<unknown>;
+    try {
+      locked = locks.request(name, () => work());
+    } catch (error) {
+      // Refused here (an opaque origin): the lease below stands in.
+      log.error('background lock', error);
+      return withLease(name, work, leases, now);
+    }
+    await locked;
+    return;
+  }
+  return withLease(name, work, leases, now);
+}
+
+async function withLease(name: string, work: () => Promise<void>, leases: LeaseStore, now: () => number) {
+  const owner = ownerId();
+  // A lease that ends further ahead than a renewed one could was taken under a clock that ran ahead.
+  const take = (at: number) => leases.lease(name, owner, at, at + LEASE_MS, at + 2 * LEASE_MS);
+  for (;;) {
+    const at = now();
+    const answer = await take(at);
+    if (answer === null || answer.held) break;
+    // Another tab runs it: its turn ends with its lease at the latest.
+    await timeout(Math.min(Math.max(answer.until - at, 0), LEASE_MS) + 100);
+  }
+  const renewal = setInterval(() => void take(now()), LEASE_MS / 4);
+  try {
+    await work();
+  } finally {
+    clearInterval(renewal);
+    await leases.release(name, owner);
   }
 }

@@ -18,7 +18,7 @@ import { recordReader } from './record_modules';
 import { appRequests } from './request_activity';
 
 /** What an operation needs of its endpoint once the path is built. */
-type Resource<R> = Parsed<R> & { readonly method: HttpMethod };
+type Resource<R> = Parsed<R> & { readonly method: HttpMethod; carriesContent(record: R): boolean };
 
 /** A body as the parsers see it: decoded JSON, a text for any other media type, `null` when empty. */
 type Body = unknown;
@@ -49,6 +49,8 @@ interface Operation<T> {
   path: string;
   onSuccess: (body: Body) => T | Promise<T>;
   onErrorStatus: (body: Body) => T | Promise<T>;
+  /** Whether a record of status 200 is worth keeping for offline reading in place of the one kept before. */
+  carriesContent: (record: T) => boolean;
   signal: AbortSignal | undefined;
 }
 
@@ -141,6 +143,7 @@ export class ApiRepository {
         path: settings.path(),
         onSuccess: reader(settings, signal),
         onErrorStatus: Settings.fromJson,
+        carriesContent: settings.carriesContent,
         signal,
       },
       this.settingsRequest,
@@ -188,6 +191,7 @@ export class ApiRepository {
         return read(body);
       },
       onErrorStatus: aboutText,
+      carriesContent: about.carriesContent,
       signal,
     });
   }
@@ -200,7 +204,15 @@ export class ApiRepository {
     signal: AbortSignal | undefined,
   ): Promise<Answer<R> | null> {
     const read = reader(endpoint, signal);
-    return this.run({ name, method: endpoint.method, path, onSuccess: read, onErrorStatus: read, signal });
+    return this.run({
+      name,
+      method: endpoint.method,
+      path,
+      onSuccess: read,
+      onErrorStatus: read,
+      carriesContent: (record) => endpoint.carriesContent(record),
+      signal,
+    });
   }
 
   private async run<T>(operation: Operation<T>, request = this.request): Promise<Answer<T> | null> {
@@ -212,10 +224,11 @@ export class ApiRepository {
     try {
       if (status !== 200) return { record: await operation.onErrorStatus(body), storedAt: null };
       const record = await operation.onSuccess(body);
-      // Only an answer whose record parsed may serve offline later. Writing a large one down takes a task of
-      // its own, after the one that hands the record to its page.
+      // Only an answer whose record parsed and carries its content may serve offline later: an error object
+      // with status 200 is shown as what it is, and the last good answer stays. Writing a large one down takes
+      // a task of its own, after the one that hands the record to its page.
       const { keep } = response;
-      if (keep) setTimeout(() => void keep(), 0);
+      if (keep && operation.carriesContent(record)) setTimeout(() => void keep(), 0);
       return { record, storedAt: response.storedAt ?? null };
     } catch (error) {
       if (error instanceof ParseError) {

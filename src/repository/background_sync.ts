@@ -1,25 +1,31 @@
 import { config } from '../config';
 import {
   askToKeepStorageOnce,
+  forgetOldMarks,
   isMeteredConnection,
   loadLargePictures,
-  loadMarks,
+  oneTabAtATime,
   onNetworkChange,
+  onReturnToForeground,
   saveLargePictures,
-  saveMarks,
+  untilShellInstalled,
   untilWorkerServes,
   whenIdle,
 } from '../platform/background';
 import { log } from '../platform/log';
+import { thumbnailUrlOf } from '../platform/video_embed';
 import { CatalogueSync } from './catalogue_sync';
 import type { ChangeTracker } from './changes';
 import { httpRequest } from './http';
-import { offlineStore } from './offline_answers';
+import { offlineLedger, offlineStore } from './offline_answers';
 import { picturePrefetch } from './picture_prefetch';
 import { appRequests } from './request_activity';
 
+/** The lock the app's tabs share, so that one of them runs the background fetch at a time. */
+const LOCK_NAME = 'velmaris-background-fetch';
+
 let sync: CatalogueSync | null = null;
-let stopListening: (() => void) | null = null;
+let stopListening: (() => void)[] = [];
 let changes: Promise<ChangeTracker | null> | null = null;
 
 function run(): void {
@@ -41,10 +47,18 @@ export function startBackgroundSync(): void {
     },
   );
   if (!config.offlinePrefetch || sync) return;
+  forgetOldMarks();
+  const ledger = offlineLedger();
   sync = new CatalogueSync({
     baseUrl: config.apiBaseUrl,
     request: httpRequest,
     store: offlineStore(),
+    ledger,
+    // The shell's install comes first: it is what opens the app with no network at all.
+    exclusive: async (work) => {
+      await untilShellInstalled();
+      await oneTabAtATime(LOCK_NAME, work, ledger);
+    },
     activity: appRequests,
     idle: whenIdle,
     metered: isMeteredConnection,
@@ -54,24 +68,27 @@ export function startBackgroundSync(): void {
       loadLarge: loadLargePictures,
       saveLarge: saveLargePictures,
     }),
+    thumbnail: (videoId) => thumbnailUrlOf(config.youtubeThumbnailUrl, videoId),
     now: Date.now,
-    loadMarks,
-    saveMarks,
     // The whole catalogue is on the device now: worth asking the browser not to clear it.
     completed: () => {
       void askToKeepStorageOnce();
       void changes?.then((tracker) => tracker?.completed());
     },
   });
-  // A run that stopped for want of a network or on a metered one goes on when that changes.
-  stopListening = onNetworkChange(run);
+  stopListening = [
+    // A run that stopped for want of a network or on a metered one goes on when that changes.
+    onNetworkChange(run),
+    // An app kept open for days refreshes what has grown old when the user comes back to it.
+    onReturnToForeground(run),
+  ];
   run();
 }
 
 /** Ends the background sync (the app never does; a test does). */
 export function stopBackgroundSync(): void {
-  stopListening?.();
-  stopListening = null;
+  for (const stop of stopListening) stop();
+  stopListening = [];
   sync?.stop();
   sync = null;
   void changes?.then((tracker) => tracker?.stop());

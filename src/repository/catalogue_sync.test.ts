@@ -1,8 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { log } from '../platform/log';
-import { openResponseStore } from '../platform/response_store';
-import { CatalogueSync, DAY_MS, MAX_PRODUCTS, type SyncEnvironment } from './catalogue_sync';
+import { openResponseStore, type ResponseStore, type SyncLedger } from '../platform/response_store';
+import {
+  CatalogueSync,
+  DAY_MS,
+  MAX_LEARNING_PAGES,
+  MAX_PRODUCTS,
+  MAX_THERAPY_PAGES,
+  type SyncEnvironment,
+} from './catalogue_sync';
 import { CONNECTION_FAILURE, type HttpResponse } from './http';
 import { RequestActivity } from './request_activity';
 
@@ -36,12 +43,22 @@ function backend(count: number, overrides: Record<string, HttpResponse | typeof 
         ],
       });
     if (path.startsWith('therapy/')) return json({ data: [] });
-    if (path === 'videos?page=1') return json({ data: [] });
+    if (path === 'videos?page=1')
+      return json({
+        data: [
+          { title: 'V1', url: 'https://www.youtube.com/watch?v=VmL00000001' },
+          { title: 'V2', url: 'https://www.youtube.com/watch?v=VmL00000002' },
+        ],
+        meta: { current_page: 1, last_page: 1 },
+      });
+    if (path === 'sellers') return json({ data: [{ name: 'Kari' }], meta: { current_page: 1, last_page: 1 } });
+    if (path === 'about') return json({ data: { text: 'Om oss' } });
     const product = /^products\/(\d+)$/.exec(path);
     if (product)
       return json({
         data: {
           id: Number(product[1]),
+          name: `P${product[1]}`,
           quick_info: [],
           images: [{ id: 1, img: `https://b.example/p${product[1]}.png` }],
         },
@@ -56,6 +73,7 @@ interface Harness {
   besideUser: boolean[];
   sync: CatalogueSync;
   env: SyncEnvironment;
+  store: Store;
   clock: { now: number };
   activity: RequestActivity;
   metered: { on: boolean };
@@ -63,9 +81,30 @@ interface Harness {
   completedRuns: { count: number };
 }
 
+type Store = ResponseStore & SyncLedger;
+
+/** The syncs of a test, stopped before the next test starts over an empty database. */
+const running: CatalogueSync[] = [];
+/** The writes still under way, waited for before then: a late one would open the database again. */
+const writing = new Set<Promise<boolean>>();
+
+/** A store of the app's kind whose writes are followed. */
+function followedStore(clock: { now: number }): Store {
+  const store = openResponseStore(undefined, () => clock.now);
+  return {
+    ...store,
+    put: (key, response) => {
+      const write = store.put(key, response);
+      writing.add(write);
+      void write.finally(() => writing.delete(write));
+      return write;
+    },
+  };
+}
+
 function harness(
   answers: (path: string) => HttpResponse | typeof CONNECTION_FAILURE,
-  shared: { marks: Map<string, number>; store?: ReturnType<typeof openResponseStore> } = { marks: new Map() },
+  shared: { store?: Store } = {},
   clock = { now: 1_000_000 },
 ): Harness {
   const sent: string[] = [];
@@ -73,7 +112,7 @@ function harness(
   const completedRuns = { count: 0 };
   const activity = new RequestActivity();
   const metered = { on: false };
-  const store = shared.store ?? openResponseStore(undefined, () => clock.now);
+  const store = shared.store ?? followedStore(clock);
   const env: SyncEnvironment = {
     baseUrl: BASE,
     request: async (_method, url) => {
@@ -83,6 +122,8 @@ function harness(
       return answers(path);
     },
     store,
+    ledger: store,
+    exclusive: (work) => work(),
     activity,
     idle: () => new Promise((resolve) => setTimeout(resolve, 0)),
     metered: () => metered.on,
@@ -91,16 +132,15 @@ function harness(
       besideUser.push(activity.busy);
       return true;
     },
+    thumbnail: (id) => `https://thumbs.example/${id}/hqdefault.jpg`,
     now: () => clock.now,
-    loadMarks: () => new Map(shared.marks),
-    saveMarks: (marks) => {
-      shared.marks = new Map(marks);
-    },
     completed: () => {
       completedRuns.count += 1;
     },
   };
-  return { sent, besideUser, completedRuns, sync: new CatalogueSync(env), env, clock, activity, metered };
+  const sync = new CatalogueSync(env);
+  running.push(sync);
+  return { sent, besideUser, completedRuns, sync, env, store, clock, activity, metered };
 }
 
 const freshDatabase = () =>
@@ -109,34 +149,55 @@ const freshDatabase = () =>
     request.onsuccess = request.onerror = request.onblocked = () => resolve();
   });
 
-describe('CatalogueSync', () => {
-  afterEach(freshDatabase);
+const THUMBNAILS = [
+  'https://thumbs.example/VmL00000001/hqdefault.jpg',
+  'https://thumbs.example/VmL00000002/hqdefault.jpg',
+];
 
-  it('fetches the catalogue, the therapy pages, the first learning page and every product with its first picture, once each', async () => {
+/** Notes the sync left in the log since `from`. */
+const notesSince = (from: number) =>
+  log
+    .entries()
+    .slice(from)
+    .filter((entry) => entry.where === 'catalogue sync' && entry.note !== undefined)
+    .map((entry) => entry.note);
+
+describe('CatalogueSync', () => {
+  afterEach(async () => {
+    for (const sync of running.splice(0)) sync.stop();
+    // An answer is kept in a task after the one that handed it over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.all(writing);
+    await freshDatabase();
+  });
+
+  it('fetches the lists every page starts from, then every product with its first picture and every therapy page, once each', async () => {
     const h = harness(backend(3));
     await h.sync.start();
     expect(h.sent).toEqual([
       'categories',
       'therapy',
-      'therapy/3',
-      'therapy/4',
+      'sellers',
+      'about',
       'videos?page=1',
+      ...THUMBNAILS,
       'products/1',
       'https://b.example/p1.png',
       'products/2',
       'https://b.example/p2.png',
       'products/3',
       'https://b.example/p3.png',
+      'therapy/3',
+      'therapy/4',
     ]);
     // Everything it fetched can be read offline.
-    expect([...(await h.env.store.times()).keys()]).toHaveLength(8);
+    await expect.poll(async () => (await h.store.times()).size).toBe(10);
     expect(h.completedRuns.count).toBeGreaterThan(0);
   });
 
   it('sends each request at most once a day, across starts, whatever the backend answered', async () => {
-    const shared = { marks: new Map<string, number>() };
     const clock = { now: 1_000_000 };
-    const first = harness(backend(2, { 'products/2': json({ error: 'x' }, 500) }), shared, clock);
+    const first = harness(backend(2, { 'products/2': json({ error: 'x' }, 500) }), {}, clock);
     await first.sync.start();
     expect(first.sent).toContain('products/2');
     // The answer that is no product is not dropped unseen.
@@ -146,14 +207,75 @@ describe('CatalogueSync', () => {
     });
 
     clock.now += DAY_MS - 1;
-    const later = harness(backend(2), { ...shared, store: first.env.store }, clock);
+    const later = harness(backend(2), { store: first.store }, clock);
     await later.sync.start();
     expect(later.sent).toEqual([]);
 
     clock.now += 60_000;
-    const nextDay = harness(backend(2), { ...shared, store: first.env.store }, clock);
+    const nextDay = harness(backend(2), { store: first.store }, clock);
     await nextDay.sync.start();
     expect(nextDay.sent).toEqual(expect.arrayContaining(['categories', 'products/1', 'products/2']));
+  });
+
+  it.each([
+    ['2 days ahead', 2 * DAY_MS],
+    ['a year ahead', 365 * DAY_MS],
+  ])('takes answers stored while the clock ran %s as due, once the clock is right again', async (_, ahead) => {
+    const clock = { now: 1_000_000 + ahead };
+    const wrong = harness(backend(2), {}, clock);
+    await wrong.sync.start();
+    expect(wrong.sent).toContain('products/2');
+
+    // The clock is put right: the marks and the stored times lie ahead of it.
+    wrong.sync.stop();
+    clock.now = 1_000_000 + 60_000;
+    const right = harness(backend(2), { store: wrong.store }, clock);
+    await right.sync.start();
+    expect(right.sent).toEqual(wrong.sent);
+    // Stored anew under the right clock: due again a day later, not before.
+    right.sync.stop();
+    clock.now += DAY_MS - 1;
+    const later = harness(backend(2), { store: wrong.store }, clock);
+    await later.sync.start();
+    expect(later.sent).toEqual([]);
+  });
+
+  it('fetches everything again once the database was deleted under it, marks included', async () => {
+    const h = harness(backend(2));
+    await h.sync.start();
+    const firstRun = [...h.sent];
+    await freshDatabase();
+    // The store tells the sync that it lost its database; what it held is fetched at the next idle moment.
+    await expect.poll(() => h.sent.length, { timeout: 5_000 }).toBe(2 * firstRun.length);
+    expect(h.sent.slice(firstRun.length)).toEqual(firstRun);
+    await expect.poll(async () => (await h.store.times()).size).toBe(9);
+  });
+
+  it('sends nothing when the store cannot be read at all', async () => {
+    const h = harness(backend(2));
+    h.env.ledger = { ...h.store, marks: async () => null };
+    const sync = new CatalogueSync(h.env);
+    running.push(sync);
+    await sync.start();
+    expect(h.sent).toEqual([]);
+    expect(h.completedRuns.count).toBe(0);
+  });
+
+  it('runs in one tab at a time: a second tab that waits its turn sends nothing the first has fetched', async () => {
+    let turn = Promise.resolve();
+    const oneAtATime = (work: () => Promise<void>) => {
+      const mine = turn.then(work);
+      turn = mine.catch(() => {});
+      return mine;
+    };
+    const first = harness(backend(3));
+    const second = harness(backend(3), { store: first.store });
+    first.env.exclusive = second.env.exclusive = oneAtATime;
+    const [a, b] = [new CatalogueSync(first.env), new CatalogueSync(second.env)];
+    running.push(a, b);
+    await Promise.all([a.start(), b.start()]);
+    expect(first.sent).toHaveLength(15);
+    expect(second.sent).toEqual([]);
   });
 
   it('never sends beside one of the app requests, and sends an aborted request again after it', async () => {
@@ -225,9 +347,43 @@ describe('CatalogueSync', () => {
     await expect.poll(() => h.completedRuns.count).toBeGreaterThan(0);
   });
 
-  it(`keeps at most ${MAX_PRODUCTS} products`, async () => {
-    const h = harness(backend(MAX_PRODUCTS + 20));
+  it('fetches at most its bound of product, therapy and learning pages a day, notes what it left, and fetches that the next day', async () => {
+    const areas = Array.from({ length: MAX_THERAPY_PAGES + 30 }, (_, i) => ({ id: i + 1, name: `T${i + 1}` }));
+    const pages = MAX_LEARNING_PAGES + 5;
+    const answers = backend(MAX_PRODUCTS + 20, {
+      therapy: json({ data: areas }),
+      ...Object.fromEntries(
+        Array.from({ length: pages }, (_, i) => [
+          `videos?page=${i + 1}`,
+          json({ data: [], meta: { current_page: i + 1, last_page: pages } }),
+        ]),
+      ),
+    });
+    const clock = { now: 1_000_000 };
+    const from = log.entries().length;
+    const h = harness(answers, {}, clock);
     await h.sync.start();
-    expect(h.sent.filter((path) => path.startsWith('products/'))).toHaveLength(MAX_PRODUCTS);
-  }, 30_000);
+    const count = (sent: string[], prefix: string) => sent.filter((path) => path.startsWith(prefix)).length;
+    expect(count(h.sent, 'products/')).toBe(MAX_PRODUCTS);
+    expect(count(h.sent, 'therapy/')).toBe(MAX_THERAPY_PAGES);
+    expect(count(h.sent, 'videos?page=')).toBe(MAX_LEARNING_PAGES);
+    expect(notesSince(from)).toEqual(['left for the next day: 20 product pages, 30 therapy pages, 5 learning pages']);
+
+    // A second run the same day (a page stored the catalogue again) keeps to the day's bound.
+    h.sync.stop();
+    const again = harness(answers, { store: h.store }, clock);
+    await again.sync.start();
+    expect(again.sent).toEqual([]);
+
+    // The next day, what was left comes first.
+    again.sync.stop();
+    clock.now += DAY_MS;
+    const next = harness(answers, { store: h.store }, clock);
+    await next.sync.start();
+    const products = next.sent.filter((path) => path.startsWith('products/'));
+    expect(products.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => `products/${MAX_PRODUCTS + i + 1}`));
+    expect(next.sent.filter((path) => path.startsWith('therapy/')).slice(0, 30)).toEqual(
+      areas.slice(MAX_THERAPY_PAGES).map(({ id }) => `therapy/${id}`),
+    );
+  }, 60_000);
 });

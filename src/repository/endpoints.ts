@@ -23,6 +23,9 @@ export interface RecordModules {
 /** Reads a status-200 body into the resource's record; a long one pauses whenever `slices` says. */
 export type RecordParser = (body: unknown, slices: Slices) => unknown;
 
+/** The record a parser reads. */
+export type RecordOf<P extends RecordParser> = Awaited<ReturnType<P>>;
+
 export interface Endpoint<A extends readonly unknown[], P extends RecordParser> {
   readonly method: HttpMethod;
   /** The path after the API base ("products/12"). */
@@ -31,6 +34,11 @@ export interface Endpoint<A extends readonly unknown[], P extends RecordParser> 
   key(baseUrl: string, ...args: A): string;
   /** The record's parser, made of the record modules' code. */
   parser(records: RecordModules): Promise<P>;
+  /**
+   * Whether a record that parsed carries the resource's content (its list, its name), so that its answer may
+   * replace a stored one: an error object of status 200 (`{"message": …}`) parses too, with every member absent.
+   */
+  carriesContent(record: RecordOf<P>): boolean;
 }
 
 /** A resource with a number in its path (an id, a page). */
@@ -59,23 +67,36 @@ export function requestOfKey(key: string): { method: HttpMethod; url: string } |
 
 type ParserOf<P> = (records: RecordModules) => Promise<P>;
 
+type ContentOf<P extends RecordParser> = (record: RecordOf<P>) => boolean;
+
 function endpoint<A extends readonly unknown[], P extends RecordParser>(
   method: HttpMethod,
   path: (...args: A) => string,
   parser: ParserOf<P>,
+  carriesContent: ContentOf<P>,
 ): Endpoint<A, P> {
-  return { method, path, key: (baseUrl, ...args) => storeKey(method, baseUrl + path(...args)), parser };
+  return {
+    method,
+    path,
+    key: (baseUrl, ...args) => storeKey(method, baseUrl + path(...args)),
+    parser,
+    carriesContent,
+  };
 }
 
 /** A resource at one fixed path. */
-function fixed<P extends RecordParser>(path: string, parser: ParserOf<P>): Endpoint<[], P> {
-  return endpoint<[], P>('GET', () => path, parser);
+function fixed<P extends RecordParser>(path: string, parser: ParserOf<P>, content: ContentOf<P>): Endpoint<[], P> {
+  return endpoint<[], P>('GET', () => path, parser, content);
 }
 
 /** A resource whose path ends with a whole number in decimal. */
-function numbered<P extends RecordParser>(prefix: string, parser: ParserOf<P>): NumberedEndpoint<P> {
+function numbered<P extends RecordParser>(
+  prefix: string,
+  parser: ParserOf<P>,
+  content: ContentOf<P>,
+): NumberedEndpoint<P> {
   return {
-    ...endpoint<[number], P>('GET', (n) => `${prefix}${n}`, parser),
+    ...endpoint<[number], P>('GET', (n) => `${prefix}${n}`, parser, content),
     match(given) {
       const digits = given.startsWith(prefix) ? given.slice(prefix.length) : '';
       return /^\d+$/.test(digits) ? Number(digits) : null;
@@ -93,41 +114,71 @@ async function underData<R>(
 }
 
 export const ENDPOINTS = {
-  product: numbered('products/', (records) =>
-    underData(
-      records,
-      records.Product().then((m) => m.Product.fromJson),
-    ),
+  product: numbered(
+    'products/',
+    (records) =>
+      underData(
+        records,
+        records.Product().then((m) => m.Product.fromJson),
+      ),
+    (product) => product.name !== null,
   ),
-  settings: fixed('setting', (records) =>
-    underData(
-      records,
-      records.Settings().then((m) => m.Settings.fromJson),
-    ),
+  settings: fixed(
+    'setting',
+    (records) =>
+      underData(
+        records,
+        records.Settings().then((m) => m.Settings.fromJson),
+      ),
+    () => true,
   ),
   /** The text is sent as given, as the one value of the query parameter "search". */
   search: endpoint(
     'POST',
     (text: string) => `search?search=${encodeURIComponent(text)}`,
     (records) => records.Search().then((m) => m.Search.fromJson),
+    (search) => search.data !== null,
   ),
-  therapy: numbered('therapy/', (records) => records.TherapyDetail().then((m) => m.TherapyDetail.fromJson)),
-  therapies: fixed('therapy', (records) => records.Therapies().then((m) => m.Therapies.fromJson)),
-  catalogue: fixed('categories', (records) =>
-    records.ProductList().then(
-      ({ ProductList }) =>
-        (body: unknown, slices: Slices) =>
-          ProductList.fromJsonInSlices(body, slices),
-    ),
+  therapy: numbered(
+    'therapy/',
+    (records) => records.TherapyDetail().then((m) => m.TherapyDetail.fromJson),
+    (detail) => detail.data !== null,
   ),
-  videos: numbered('videos?page=', (records) => records.Videos().then((m) => m.Videos.fromJson)),
-  sales: fixed('sellers', (records) => records.Sales().then((m) => m.Sales.fromJson)),
+  therapies: fixed(
+    'therapy',
+    (records) => records.Therapies().then((m) => m.Therapies.fromJson),
+    (therapies) => therapies.data !== null,
+  ),
+  catalogue: fixed(
+    'categories',
+    (records) =>
+      records.ProductList().then(
+        ({ ProductList }) =>
+          (body: unknown, slices: Slices) =>
+            ProductList.fromJsonInSlices(body, slices),
+      ),
+    (catalogue) => catalogue.data !== null,
+  ),
+  /** A page of videos is whole with its list and its paging, which says whether another page follows. */
+  videos: numbered(
+    'videos?page=',
+    (records) => records.Videos().then((m) => m.Videos.fromJson),
+    (videos) => videos.video !== null && videos.meta !== null,
+  ),
+  sales: fixed(
+    'sellers',
+    (records) => records.Sales().then((m) => m.Sales.fromJson),
+    (sales) => sales.data !== null,
+  ),
   /** The about text: member "text" of member "data", which may be null. */
-  about: fixed('about', (records) =>
-    records.json().then(({ parse, record, text }) => {
-      const schema = record({ data: record({ text }, (data) => data.text) }, (body) => body.data);
-      return (body: unknown) => parse(schema, body);
-    }),
+  about: fixed(
+    'about',
+    (records) =>
+      records.json().then(({ parse, record, text }) => {
+        const schema = record({ data: record({ text }, (data) => data.text) }, (body) => body.data);
+        return (body: unknown) => parse(schema, body);
+      }),
+    (text) => text !== null,
   ),
 };
 

@@ -124,6 +124,124 @@ describe('the offline store behind ApiRepository', () => {
   });
 });
 
+type Operation = (repository: ApiRepository) => Promise<unknown>;
+
+const ERROR_OBJECT = '{"message":"Service temporarily unavailable"}';
+const VIDEO = { title: 'Sondeernæring', url: 'https://www.youtube.com/watch?v=VmL00000001' };
+const META = { current_page: 1, last_page: 1 };
+
+/**
+ * Per resource: how it is asked for, its path, a good answer, and answers that parse but carry less (the
+ * error objects that fail to parse as a product or an about text were never kept).
+ */
+const RESOURCES: [string, Operation, string, unknown, unknown[]][] = [
+  [
+    'the catalogue',
+    (r) => r.getProductList(),
+    'categories',
+    { data: [{ id: 1, name: 'Drikke', products: [{ id: 7, name: 'Jordbær' }] }] },
+    [ERROR_OBJECT, {}, { data: null }],
+  ],
+  [
+    'the therapy areas',
+    (r) => r.getTherapies(),
+    'therapy',
+    { data: [{ id: 1, name: 'Onkologi' }] },
+    [ERROR_OBJECT, {}, { data: null }],
+  ],
+  [
+    'the consultants',
+    (r) => r.getSales(),
+    'sellers',
+    { data: [{ name: 'Kari' }], meta: META },
+    [ERROR_OBJECT, {}, { data: null }, { meta: META }],
+  ],
+  [
+    'a therapy page',
+    (r) => r.getTherapy(3),
+    'therapy/3',
+    { data: [{ id: 1, name: 'Drikke', products: [{ id: 7, name: 'Jordbær' }] }] },
+    [ERROR_OBJECT, {}, { data: null }],
+  ],
+  [
+    'a learning page',
+    (r) => r.getVideos(1),
+    'videos?page=1',
+    { data: [VIDEO], meta: META },
+    [ERROR_OBJECT, {}, { data: null }, { data: [VIDEO] }, { meta: META }],
+  ],
+  [
+    'a product',
+    (r) => r.getProduct(7),
+    'products/7',
+    { data: { id: 7, name: 'Jordbær', quick_info: [] } },
+    [{ data: { id: 7, quick_info: [] } }, { data: { id: 7, name: null, quick_info: [] } }],
+  ],
+  [
+    'the about text',
+    (r) => r.getAbout(),
+    'about',
+    { data: { text: 'Om oss' } },
+    [{ data: {} }, { data: { text: null } }],
+  ],
+  [
+    'a search',
+    (r) => r.search('drikk'),
+    'search?search=drikk',
+    { data: [{ id: 7, name: 'Jordbær' }] },
+    [ERROR_OBJECT, {}, { data: null }],
+  ],
+];
+
+const bodyOf = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+
+describe('what replaces a stored answer', () => {
+  const cases = RESOURCES.flatMap(([name, operation, path, good, lesser]) =>
+    lesser.map((less) => [name, bodyOf(less), operation, path, bodyOf(good)] as const),
+  );
+
+  it.each(cases)(
+    '%s: %s is shown, and the good answer stays for offline reading',
+    async (_, less, operation, path, good) => {
+      const store = memoryStore();
+      const repository = new ApiRepository(
+        'https://b/api/',
+        withOfflineCache(network(answer(200, good), answer(200, less), CONNECTION_FAILURE), store),
+      );
+      const key = `${path.startsWith('search') ? 'POST' : 'GET'} https://b/api/${path}`;
+      await operation(repository);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The lesser answer is the page's record, as the record's rules read it; it is not kept.
+      await expect(operation(repository)).resolves.toMatchObject({ storedAt: null });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.rows.get(key)?.body).toBe(good);
+      // With no network, the good answer is read again.
+      await expect(operation(repository)).resolves.toMatchObject({ storedAt: new Date(5_000) });
+      expect(store.puts).toBe(1);
+    },
+  );
+
+  it.each([
+    ['the catalogue', (r: ApiRepository) => r.getProductList(), 'categories'],
+    ['the therapy areas', (r: ApiRepository) => r.getTherapies(), 'therapy'],
+    ['the consultants', (r: ApiRepository) => r.getSales(), 'sellers'],
+    ['a therapy page', (r: ApiRepository) => r.getTherapy(3), 'therapy/3'],
+  ])('%s emptied by the company is content: its empty list replaces the one stored', async (_, operation, path) => {
+    const store = memoryStore();
+    const good = RESOURCES.find(([, , p]) => p === path)?.[3];
+    const emptied = JSON.stringify({ data: [], meta: META });
+    const repository = new ApiRepository(
+      'https://b/api/',
+      withOfflineCache(network(answer(200, bodyOf(good)), answer(200, emptied)), store),
+    );
+    await operation(repository);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await operation(repository);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.rows.get(`GET https://b/api/${path}`)?.body).toBe(emptied);
+  });
+});
+
 describe('withOfflineCache and an aborted request', () => {
   it('passes the abort on: nothing is stored and no stored answer stands in for it', async () => {
     const store = memoryStore();

@@ -15,6 +15,15 @@ export function formatStoredTime(at: Date): string {
   return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} kl. ${two(at.getHours())}.${two(at.getMinutes())}`;
 }
 
+/**
+ * When stored content was kept, as the line says it: never later than now, since a time ahead of the
+ * clock was stored while the clock ran ahead (or has been put back since), and a date to come reads as
+ * nonsense.
+ */
+export function shownStoredTime(storedAt: Date, now: number = Date.now()): Date {
+  return storedAt.getTime() > now ? new Date(now) : storedAt;
+}
+
 /** One quiet line over the content while it is stored content rather than a live answer. */
 export function StoredNotice({ bloc }: { bloc: StoredSource }) {
   const state = useSyncExternalStore(
@@ -25,7 +34,7 @@ export function StoredNotice({ bloc }: { bloc: StoredSource }) {
   if (storedAt === null) return null;
   return (
     <p role="status" class="stored-notice">
-      Frakoblet – viser lagret innhold fra {formatStoredTime(storedAt)}
+      Frakoblet – viser lagret innhold fra {formatStoredTime(shownStoredTime(storedAt))}
     </p>
   );
 }
