@@ -209,7 +209,7 @@ test.describe('a store that heals', () => {
     await page.screenshot({ path: test.info().outputPath('product-stored-on-a-full-disk.png') });
   });
 
-  test('with IndexedDB unavailable, every page works online as before and nothing is fetched in the background', async ({
+  test('with IndexedDB unavailable, pages work online as before, nothing is fetched in the background, and offline a page says why it is empty', async ({
     page,
     context,
   }) => {
@@ -253,11 +253,20 @@ test.describe('a store that heals', () => {
       'offline store: InvalidStateError: IndexedDB is not available here',
     ]);
 
-    // With no network, the shell still starts and the pages open without a fault.
+    // With no network, the shell still starts, and a page says why it has nothing to show instead of a
+    // white area; the menu, which needs no stored answer, shows its buttons.
     await takeTheNetworkDown(context);
     await page.goto('/produkter');
-    await expect(topPage(page).getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
-    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    const overviewOffline = topPage(page);
+    await expect(overviewOffline.getByRole('heading', { name: 'PRODUKT OVERSIKT' })).toBeVisible();
+    await expect(
+      overviewOffline.getByText('Ingen nettilgang, og innholdet er ikke lagret på telefonen.'),
+    ).toBeVisible();
+    await expect(button(overviewOffline, 'Prøv igjen')).toBeVisible();
+    await expect(overviewOffline.getByRole('progressbar')).toHaveCount(0);
+    await button(overviewOffline, 'Tilbake').click();
+    await expect(button(topPage(page), 'PRODUKTSØK')).toBeVisible();
+    await expect(button(topPage(page), 'OM OSS')).toBeVisible();
   });
 });
 
